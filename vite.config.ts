@@ -1,0 +1,48 @@
+/// <reference types="vitest/config" />
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+// Every test run and the dev build see the same wall clock zone as the e2e browser.
+process.env.TZ = 'Asia/Shanghai';
+
+const devserver = `http://localhost:${process.env.DEVSERVER_PORT ?? 8787}`;
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react()],
+  build: {
+    // The e2e build carries the stand-ins' test controls, so it never lands in dist/.
+    outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
+    emptyOutDir: true,
+    target: 'es2022',
+    sourcemap: mode === 'e2e',
+  },
+  server: {
+    port: 5173,
+    proxy: {
+      '/v1': devserver,
+      '/oss': devserver,
+      '/face': devserver,
+    },
+  },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'app',
+          environment: 'happy-dom',
+          include: ['src/**/*.test.{ts,tsx}'],
+          setupFiles: ['src/test/setup.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'devserver',
+          environment: 'node',
+          include: ['devserver/**/*.test.ts'],
+        },
+      },
+    ],
+  },
+}));
