@@ -1,4 +1,5 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import type { KeyboardResize } from '@capacitor/keyboard';
 
 // The app id differs between the store builds and local ones, so it is a setting.
 const config: CapacitorConfig = {
@@ -7,7 +8,8 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   plugins: {
     CapacitorHttp: { enabled: true },
-    Keyboard: { resize: 'none' },
+    // The app moves its own content above the keyboard (see the keyboard inset).
+    Keyboard: { resize: 'none' as KeyboardResize },
   },
 };
 

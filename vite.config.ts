@@ -25,6 +25,8 @@ export default defineConfig(({ mode }) => ({
     },
   },
   test: {
+    reporters: ['default', 'json'],
+    outputFile: { json: 'test-results/unit.json' },
     projects: [
       {
         extends: true,

@@ -1,3 +1,41 @@
+import { lazy } from 'react';
 import { createRoot } from 'react-dom/client';
+import { overlay, OverlayHost } from './platform/overlay';
+import { installSystemBack, nav, NavigatorView } from './platform/router';
+import { preferences } from './platform/storage';
+import { installKeyboardInset, installScreenScale } from './platform/ui';
+import './res/global.css';
+// Test builds expose the stand-ins' controls before the first plugin call.
+import './platform/plugins/test_control';
 
-createRoot(document.getElementById('root')!).render(<div>岚栖</div>);
+const UnknownRoutePage = lazy(() => import('./page/unknown_route/unknown_route_view'));
+
+function AppRoot() {
+  return (
+    <>
+      <NavigatorView />
+      <OverlayHost />
+    </>
+  );
+}
+
+async function init(): Promise<void> {
+  const root = document.getElementById('root')!;
+  await preferences.open();
+  installScreenScale(document.documentElement, () => ({
+    width: root.clientWidth,
+    height: root.clientHeight,
+  }));
+  installKeyboardInset();
+  nav.configure({
+    routes: [],
+    unknownRoute: { name: '/notFound', page: () => <UnknownRoutePage /> },
+    observers: [overlay.observer],
+  });
+  nav.addBackInterceptor(() => overlay.handleBack());
+  installSystemBack(nav);
+  createRoot(root).render(<AppRoot />);
+  void nav.open('/splash');
+}
+
+void init();

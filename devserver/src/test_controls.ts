@@ -1,0 +1,57 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { ApiCode, ApiMessage, fail, ok, type Envelope } from './api/envelope';
+import type { DevStore } from './store/dev_store';
+import { readPartialUser, type UserRecord } from './store/user_record';
+import { readFault, type FaultTable } from './faults';
+import type { JsonObject } from './api/registry';
+
+export interface TestControlDeps {
+  store: DevStore;
+  faults: FaultTable;
+  /** Reads the request body as the API does; undefined when it is not a JSON object. */
+  readBody: (raw: unknown) => JsonObject | undefined;
+  send: (reply: FastifyReply, envelope: Envelope) => FastifyReply;
+}
+
+const refused = (error: string): Envelope =>
+  fail(ApiCode.badRequest, ApiMessage.badRequest, { error });
+
+/**
+ * Controls for tests: reset, seed and scripted faults. Mounted only in test mode; seeding
+ * answers people with their tokens, which nothing else ever does.
+ */
+export function registerTestControls(scope: FastifyInstance, deps: TestControlDeps): void {
+  const { store, faults, readBody, send } = deps;
+
+  scope.post('/__test/reset', async (_request, reply) => {
+    store.reset();
+    faults.clear();
+    return send(reply, ok());
+  });
+
+  scope.post('/__test/seed', async (request, reply) => {
+    const body = readBody(request.body);
+    if (!body) return send(reply, refused('the body must be a JSON object'));
+    const rows = body.users ?? [];
+    if (!Array.isArray(rows)) return send(reply, refused('users must be a list'));
+    const patches: Partial<UserRecord>[] = [];
+    for (const row of rows) {
+      const read = readPartialUser(row);
+      if (!read.ok) return send(reply, refused(read.error));
+      patches.push(read.user);
+    }
+    return send(reply, ok({ users: patches.map((patch) => store.upsertUser(patch)) }));
+  });
+
+  scope.post('/__test/fault', async (request, reply) => {
+    const read = readFault(readBody(request.body));
+    if (!read.ok) return send(reply, refused(read.error));
+    faults.set(read.path, read.fault);
+    return send(reply, ok());
+  });
+
+  scope.post('/__test/faults/clear', async (_request, reply) => {
+    faults.clear();
+    return send(reply, ok());
+  });
+}

@@ -1,0 +1,2 @@
+/** The unknown-route page holds nothing of its own. */
+export class UnknownRouteState {}

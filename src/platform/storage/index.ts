@@ -1,0 +1,2 @@
+export { PreferencesStore, preferences, type PreferencesBackend } from './preferences_store';
+export { FileStore, fileStore, sanitiseName, type FileWriteOptions } from './file_store';

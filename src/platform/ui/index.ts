@@ -1,0 +1,14 @@
+export {
+  DESIGN_HEIGHT,
+  DESIGN_WIDTH,
+  computeScale,
+  installScreenScale,
+  screenScale,
+  sh,
+  sp,
+  sr,
+  sw,
+  type ScreenScale,
+  type ScreenSize,
+} from './screen_scale';
+export { installKeyboardInset, keyboardInset, type KeyboardInset } from './keyboard_inset';
