@@ -4,6 +4,8 @@ import { findChromium } from './e2e/chromium';
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
+  // Its own folder: Playwright empties it, and the unit report sits beside it.
+  outputDir: 'test-results/e2e',
   globalSetup: './e2e/global_setup.ts',
   fullyParallel: false,
   workers: 1,

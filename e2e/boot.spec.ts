@@ -5,5 +5,5 @@ test('the app boots to its first screen', async ({ app }) => {
   await expect(currentPage(app)).toHaveAttribute('data-route', '/notFound');
   await expect(currentPage(app)).toContainText('UNKNow');
   await expect(app).toHaveTitle('岚栖');
-  await app.screenshot({ path: 'test-results/boot.png' });
+  await app.screenshot({ path: 'test-results/e2e/boot.png' });
 });

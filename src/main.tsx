@@ -10,6 +10,13 @@ import './platform/plugins/test_control';
 
 const UnknownRoutePage = lazy(() => import('./page/unknown_route/unknown_route_view'));
 
+declare global {
+  interface Window {
+    /** Present in e2e builds only. */
+    __app?: { nav: typeof nav; overlay: typeof overlay };
+  }
+}
+
 function AppRoot() {
   return (
     <>
@@ -34,6 +41,10 @@ async function init(): Promise<void> {
   });
   nav.addBackInterceptor(() => overlay.handleBack());
   installSystemBack(nav);
+  if (import.meta.env.MODE === 'e2e') {
+    // Journeys reach the navigator and the overlay the way the app's own code does.
+    window.__app = { nav, overlay };
+  }
   createRoot(root).render(<AppRoot />);
   void nav.open('/splash');
 }
