@@ -23,10 +23,11 @@ async function edgeSwipe(page: Page, toX: number, stepMs = 0) {
 
 test.describe('navigation in the browser', () => {
   test('the browser back pops a page and leaves the address alone', async ({ app }) => {
-    await expect(currentPage(app)).toHaveAttribute('data-route', '/notFound');
+    await expect(currentPage(app)).toHaveAttribute('data-route', '/splash');
     const address = app.url();
     await open(app, '/somewhere');
     await expect.poll(() => depth(app)).toBe(2);
+    await expect(currentPage(app)).toHaveAttribute('data-route', '/notFound');
     const first = app.locator('[data-entry]').first();
     await expect(first).toBeHidden();
     await expect(first).toHaveAttribute('inert', '');

@@ -1,23 +1,32 @@
-import { lazy } from 'react';
+import { Capacitor } from '@capacitor/core';
+import { StatusBar } from '@capacitor/status-bar';
 import { createRoot } from 'react-dom/client';
+import { RouteConfig } from './common/route_config';
+import { startSession } from './common/start_up';
+import { setReplyCodeHandler } from './network/dio_utils';
+import { handleErrorCode } from './network/handle_error_code';
 import { overlay, OverlayHost } from './platform/overlay';
 import { installSystemBack, nav, NavigatorView } from './platform/router';
-import { preferences } from './platform/storage';
+import { registry } from './platform/state';
 import { installKeyboardInset, installScreenScale } from './platform/ui';
+import { AppColor } from './res/app_color';
+import { AppString } from './res/app_string';
+import { AuthService } from './services/auth_service';
+import { AppAnalysis } from './utils/app_analysis';
+import { createMaterialColor, cssColor } from './utils/log';
 import './res/global.css';
 // Test builds expose the stand-ins' controls before the first plugin call.
 import './platform/plugins/test_control';
 
-const UnknownRoutePage = lazy(() => import('./page/unknown_route/unknown_route_view'));
-
 declare global {
   interface Window {
     /** Present in e2e builds only. */
-    __app?: { nav: typeof nav; overlay: typeof overlay };
+    __app?: { nav: typeof nav; overlay: typeof overlay; registry: typeof registry };
   }
 }
 
-function AppRoot() {
+/** The app root: the page stack under the overlay layer. */
+function MyApp() {
   return (
     <>
       <NavigatorView />
@@ -26,27 +35,49 @@ function AppRoot() {
   );
 }
 
-async function init(): Promise<void> {
+function applyTheme(): void {
+  const swatch = createMaterialColor(AppColor.themeColor);
+  const style = document.documentElement.style;
+  for (const [shade, color] of swatch.shades)
+    style.setProperty(`--theme-${shade}`, cssColor(color));
+}
+
+/** Starts the app root on `initialRoute` with the route table, observers and overlays. */
+function startApp(initialRoute: string): void {
+  document.title = AppString.appName;
+  applyTheme();
   const root = document.getElementById('root')!;
-  await preferences.open();
   installScreenScale(document.documentElement, () => ({
     width: root.clientWidth,
     height: root.clientHeight,
   }));
   installKeyboardInset();
   nav.configure({
-    routes: [],
-    unknownRoute: { name: '/notFound', page: () => <UnknownRoutePage /> },
-    observers: [overlay.observer],
+    routes: RouteConfig.getPages,
+    unknownRoute: RouteConfig.unknownRoute,
+    observers: [overlay.observer, AppAnalysis],
   });
   nav.addBackInterceptor(() => overlay.handleBack());
   installSystemBack(nav);
+  setReplyCodeHandler(handleErrorCode);
+  registry.put(new AuthService());
   if (import.meta.env.MODE === 'e2e') {
     // Journeys reach the navigator and the overlay the way the app's own code does.
-    window.__app = { nav, overlay };
+    window.__app = { nav, overlay, registry };
   }
-  createRoot(root).render(<AppRoot />);
-  void nav.open('/splash');
+  createRoot(root).render(<MyApp />);
+  void nav.open(initialRoute);
+}
+
+const ignore = () => {};
+
+async function init(): Promise<void> {
+  const initialRoute = await startSession();
+  if (Capacitor.isNativePlatform()) {
+    await StatusBar.setOverlaysWebView({ overlay: true }).catch(ignore);
+    await StatusBar.setBackgroundColor({ color: '#00000000' }).catch(ignore);
+  }
+  startApp(initialRoute);
 }
 
 void init();

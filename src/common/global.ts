@@ -1,0 +1,48 @@
+import { LocalUserEntity } from '../data/entity/local_user_entity';
+import { isJsonObject } from '../data/json_convert';
+import { ApiConstant } from '../network/api_constant';
+import { setInitDio } from '../network/dio_utils';
+import { preferences } from '../platform/storage';
+import { DevicesUtils } from '../utils/devices_utils';
+import { LogUtil } from '../utils/log';
+import { UserController } from './user_controller';
+
+export const PrefKeys = {
+  uuid: 'uuid',
+  localUser: 'localUser',
+} as const;
+
+/** The session restored at start-up: the device id, the client settings, the stored user. */
+export const Global = {
+  /** The device id; no request carries it. */
+  uuid: '',
+
+  async init(): Promise<void> {
+    LogUtil.d('Global-init');
+    await preferences.open();
+    Global.uuid = preferences.getString(PrefKeys.uuid) ?? '';
+    if (Global.uuid === '') {
+      Global.uuid = await DevicesUtils.getUUID();
+      preferences.setString(PrefKeys.uuid, Global.uuid);
+    }
+    setInitDio({
+      connectTimeout: 15000,
+      receiveTimeout: 15000,
+      sendTimeout: 10000,
+      baseUrl: ApiConstant.getBaseUrl(),
+      interceptors: [],
+    });
+    const stored = preferences.getString(PrefKeys.localUser);
+    if (stored) {
+      // A stored copy that does not parse as an object reads as nobody signed in, so the app
+      // still starts (at the splash) instead of failing on every start.
+      const json = preferences.getJson(PrefKeys.localUser);
+      if (isJsonObject(json)) UserController.instance.saveLocalUser(LocalUserEntity.fromJson(json));
+    }
+  },
+
+  /** Writes the signed-in user's stored form (never with the password). */
+  async saveLocalUser(): Promise<void> {
+    preferences.setJson(PrefKeys.localUser, UserController.instance.localUser.toStoredJson());
+  },
+};

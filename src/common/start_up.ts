@@ -1,0 +1,27 @@
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { LocalUserEntity } from '../data/entity/local_user_entity';
+import { ImEvent } from '../page/home/message/im_event';
+import { registry } from '../platform/state';
+import { Meng } from '../utils/meng';
+import { Global } from './global';
+import { RouteNames } from './route_names';
+import { UserController } from './user_controller';
+
+/**
+ * Start-up up to the choice of the first screen: the platform readied, the first controllers
+ * registered, the session restored. Returns the first route.
+ */
+export async function startSession(): Promise<string> {
+  // Upright either way up; a browser that cannot lock says no, which is fine.
+  await ScreenOrientation.lock({ orientation: 'portrait' }).catch(() => {});
+  registry.put(new UserController(new LocalUserEntity()), { permanent: true });
+  registry.put(new Meng());
+  registry.put(new ImEvent(), { permanent: true });
+  await Global.init();
+  return firstRoute();
+}
+
+/** The splash until the profile has a nickname; the home shell after. */
+export function firstRoute(): string {
+  return UserController.instance.localUser.nick_name ? RouteNames.root : RouteNames.splash;
+}

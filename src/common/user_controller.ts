@@ -1,0 +1,64 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { LocalUserEntity } from '../data/entity/local_user_entity';
+import { ApiConstant } from '../network/api_constant';
+import { DioUtils } from '../network/dio_utils';
+import { Im } from '../platform/plugins/im';
+import { nav } from '../platform/router';
+import { Controller, registry } from '../platform/state';
+import { LogUtil } from '../utils/log';
+import { RequestDataUtils } from '../utils/request_data_utils';
+import { Loading } from '../views/widget/loading';
+import { Global } from './global';
+import { RouteNames } from './route_names';
+
+/** Holds the signed-in user for the whole process and the operations every screen uses on it. */
+export class UserController extends Controller {
+  /** The signed-in user; an empty record when nobody is. */
+  localUser: LocalUserEntity;
+
+  constructor(user: LocalUserEntity = new LocalUserEntity()) {
+    super();
+    this.localUser = user;
+    makeObservable(this, { localUser: observable.ref, saveLocalUser: action });
+  }
+
+  static get instance(): UserController {
+    return registry.find(UserController);
+  }
+
+  /** Replaces the signed-in user and stores it (null: nobody). */
+  saveLocalUser(user: LocalUserEntity | null): void {
+    this.localUser = user ?? new LocalUserEntity();
+    this.update();
+    void Global.saveLocalUser();
+  }
+
+  /** Spreads a block over the screens that show the person. */
+  updateBlockData(_uid: string): void {
+    // The discover deck, the square and the conversation list drop the person once they exist.
+  }
+
+  /** Opens a person's profile. */
+  viewProfile(uid: string): void {
+    void nav.open(RouteNames.userProfile, { parameters: { uid } });
+  }
+
+  /** Signs out: every step runs, whatever the one before it met. */
+  async logOut(): Promise<void> {
+    Loading.show({ tag: 'signOutLoadingDialogTag' });
+    try {
+      await Im.logout();
+    } catch (error) {
+      LogUtil.e(`v2TIMManager.logout:${String(error)}`);
+    }
+    await DioUtils.instance.requestNetwork(
+      ApiConstant.apiLogOut,
+      (_code, msg) => LogUtil.e(`ApiConstant.apiLogOut:${msg}`),
+      () => {},
+      JSON.stringify(RequestDataUtils.buildSelfUsersId()),
+    );
+    runInAction(() => (this.localUser = new LocalUserEntity()));
+    void Global.saveLocalUser();
+    void nav.clearAndOpen(RouteNames.splash);
+  }
+}

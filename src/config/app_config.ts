@@ -1,0 +1,3 @@
+export const AppConfig = {
+  themeColor: 0xff8574fb,
+} as const;

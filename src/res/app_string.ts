@@ -1,0 +1,3 @@
+export const AppString = {
+  appName: '岚栖',
+} as const;
