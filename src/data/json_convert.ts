@@ -47,13 +47,17 @@ export interface RecordClass<T> {
 
 const readers = new Map<string, (json: JsonObject) => unknown>();
 
-/** The token of a record type; registering it lets the converter read it by name. */
+/**
+ * The token of a record type; registering it lets the converter read it by `name`. The name
+ * is given as text because a minified build renames classes.
+ */
 export function recordType<T extends object>(
   cls: RecordClass<T> & (abstract new (...args: never[]) => T),
+  name: string,
 ): TypeToken<T> {
-  readers.set(cls.name, (json) => cls.fromJson(json));
+  readers.set(name, (json) => cls.fromJson(json));
   return {
-    name: cls.name,
+    name,
     accepts: (value: unknown): value is T => value instanceof cls,
   };
 }

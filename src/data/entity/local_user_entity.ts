@@ -76,4 +76,4 @@ export class LocalUserEntity {
   }
 }
 
-export const LocalUserEntityType = recordType(LocalUserEntity);
+export const LocalUserEntityType = recordType(LocalUserEntity, 'LocalUserEntity');

@@ -120,7 +120,8 @@ function createHub(): Hub {
 const hub: Hub | undefined =
   import.meta.env.MODE === 'e2e' || import.meta.env.MODE === 'test' ? createHub() : undefined;
 
-if (hub) window.__standIns = hub.controls;
+// Node-side tests load this module too; only a page has a window to hang the controls on.
+if (hub && typeof window !== 'undefined') window.__standIns = hub.controls;
 
 /** Called by a stand-in as it is created; the latest one of a name receives fired events. */
 export function registerStandIn(plugin: string, target: StandInTarget): void {

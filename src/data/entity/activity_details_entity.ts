@@ -1,0 +1,98 @@
+import { recordType, type JsonObject } from '../json_convert';
+import {
+  fillFields,
+  nestedRecord,
+  readFields,
+  recordList,
+  writeFields,
+  type FieldsOf,
+} from '../record_schema';
+import { CommentEntity } from './comment_entity';
+import { PhotoEntity } from './photo_entity';
+
+const DESC_SCHEMA = {
+  id: 'int',
+  only_id: 'int',
+  uid: 'String',
+  dynamic_type: 'int',
+  dynamic_des: 'String',
+  photos: 'int',
+  videos: 'int',
+  dynamic_city: 'String',
+  is_show: 'int',
+  is_check: 'int',
+  risk: 'int',
+  is_recommend: 'int',
+  dynamic_comment_num: 'int',
+  dynamic_upvote_num: 'int',
+  // Integers here, unlike the listed activity's: a fractional coordinate reads as null.
+  dynamic_longitude: 'int',
+  dynamic_latitude: 'int',
+  created_at: 'String',
+  updated_at: 'String',
+  deleted_at: 'dynamic',
+  avatar: 'String',
+  nick_name: 'String',
+} as const;
+
+type DescFields = FieldsOf<typeof DESC_SCHEMA>;
+const DESC_KEYS = Object.keys(DESC_SCHEMA);
+
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
+export interface Desc extends DescFields {}
+
+/** The activity as its detail page shows it. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class Desc {
+  static readonly schema = DESC_SCHEMA;
+
+  constructor(fields: Partial<DescFields> = {}) {
+    fillFields(this, DESC_SCHEMA, fields);
+  }
+
+  static fromJson(json: JsonObject): Desc {
+    return new Desc(readFields(DESC_SCHEMA, json));
+  }
+
+  toJson(): JsonObject {
+    return writeFields(this, DESC_KEYS);
+  }
+}
+
+const SCHEMA = {
+  desc: nestedRecord(Desc),
+  photo: recordList(PhotoEntity),
+  is_upvote: 'bool',
+  comments: recordList(CommentEntity),
+} as const;
+
+type Fields = FieldsOf<typeof SCHEMA>;
+const KEYS = Object.keys(SCHEMA);
+
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
+export interface ActivityDetailsEntity extends Fields {}
+
+/** An activity with its photos and first comments, for its detail page. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class ActivityDetailsEntity {
+  static readonly schema = SCHEMA;
+
+  constructor(fields: Partial<Fields> = {}) {
+    fillFields(this, SCHEMA, fields);
+  }
+
+  /** Throws when "desc" holds something other than null or an object. */
+  static fromJson(json: JsonObject): ActivityDetailsEntity {
+    return new ActivityDetailsEntity(readFields(SCHEMA, json));
+  }
+
+  toJson(): JsonObject {
+    return writeFields(this, KEYS);
+  }
+
+  toString(): string {
+    return JSON.stringify(this.toJson());
+  }
+}
+
+export const ActivityDetailsEntityType = recordType(ActivityDetailsEntity, 'ActivityDetailsEntity');

@@ -1,0 +1,34 @@
+import { recordType, type JsonObject } from '../json_convert';
+import { fillFields, readFields, recordList, writeFields, type FieldsOf } from '../record_schema';
+import { RecommendUserEntity } from './recommend_user_entity';
+
+const SCHEMA = {
+  user: recordList(RecommendUserEntity),
+  relation_num: 'int',
+} as const;
+
+type Fields = FieldsOf<typeof SCHEMA>;
+const KEYS = Object.keys(SCHEMA);
+
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
+export interface RecommendEntity extends Fields {}
+
+/** One page of recommended people. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class RecommendEntity {
+  static readonly schema = SCHEMA;
+
+  constructor(fields: Partial<Fields> = {}) {
+    fillFields(this, SCHEMA, fields);
+  }
+
+  static fromJson(json: JsonObject): RecommendEntity {
+    return new RecommendEntity(readFields(SCHEMA, json));
+  }
+
+  toJson(): JsonObject {
+    return writeFields(this, KEYS);
+  }
+}
+
+export const RecommendEntityType = recordType(RecommendEntity, 'RecommendEntity');

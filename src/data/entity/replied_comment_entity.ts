@@ -1,0 +1,43 @@
+import { recordType, type JsonObject } from '../json_convert';
+import { fillFields, readFields, writeFields, type FieldsOf } from '../record_schema';
+
+const SCHEMA = {
+  only_id: 'int',
+  uid: 'String',
+  to_uid: 'String',
+  to_comment_id: 'int',
+  des: 'String',
+  /** The content type: 1 activity, 2 album photo, 3 square post, 4 comment reply. */
+  type: 'int',
+  basic_id: 'int',
+  url: 'String',
+  nick_name: 'String',
+  avatar: 'String',
+  created_at: 'String',
+} as const;
+
+type Fields = FieldsOf<typeof SCHEMA>;
+const KEYS = Object.keys(SCHEMA);
+
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
+export interface RepliedCommentEntity extends Fields {}
+
+/** A reply to a comment. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class RepliedCommentEntity {
+  static readonly schema = SCHEMA;
+
+  constructor(fields: Partial<Fields> = {}) {
+    fillFields(this, SCHEMA, fields);
+  }
+
+  static fromJson(json: JsonObject): RepliedCommentEntity {
+    return new RepliedCommentEntity(readFields(SCHEMA, json));
+  }
+
+  toJson(): JsonObject {
+    return writeFields(this, KEYS);
+  }
+}
+
+export const RepliedCommentEntityType = recordType(RepliedCommentEntity, 'RepliedCommentEntity');

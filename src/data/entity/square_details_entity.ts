@@ -1,0 +1,73 @@
+import { recordType, type JsonObject } from '../json_convert';
+import {
+  fillFields,
+  nestedRecord,
+  readFields,
+  recordList,
+  writeFields,
+  type FieldsOf,
+} from '../record_schema';
+import { CommentEntity } from './comment_entity';
+import { PhotoEntity } from './photo_entity';
+import { Group } from './square_item_entity';
+
+/** The keys of a listed square post, with the same kinds and order. */
+const DESC_SCHEMA = Group.schema;
+
+type DescFields = FieldsOf<typeof DESC_SCHEMA>;
+const DESC_KEYS = Object.keys(DESC_SCHEMA);
+
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
+export interface Desc extends DescFields {}
+
+/** The square post as its detail page shows it. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class Desc {
+  static readonly schema = DESC_SCHEMA;
+
+  constructor(fields: Partial<DescFields> = {}) {
+    fillFields(this, DESC_SCHEMA, fields);
+  }
+
+  static fromJson(json: JsonObject): Desc {
+    return new Desc(readFields(DESC_SCHEMA, json));
+  }
+
+  toJson(): JsonObject {
+    return writeFields(this, DESC_KEYS);
+  }
+}
+
+const SCHEMA = {
+  desc: nestedRecord(Desc),
+  photo: recordList(PhotoEntity),
+  is_upvote: 'bool',
+  comments: recordList(CommentEntity),
+} as const;
+
+type Fields = FieldsOf<typeof SCHEMA>;
+const KEYS = Object.keys(SCHEMA);
+
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
+export interface SquareDetailsEntity extends Fields {}
+
+/** A square post with its photos and first comments, for its detail page. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class SquareDetailsEntity {
+  static readonly schema = SCHEMA;
+
+  constructor(fields: Partial<Fields> = {}) {
+    fillFields(this, SCHEMA, fields);
+  }
+
+  /** Throws when "desc" holds something other than null or an object. */
+  static fromJson(json: JsonObject): SquareDetailsEntity {
+    return new SquareDetailsEntity(readFields(SCHEMA, json));
+  }
+
+  toJson(): JsonObject {
+    return writeFields(this, KEYS);
+  }
+}
+
+export const SquareDetailsEntityType = recordType(SquareDetailsEntity, 'SquareDetailsEntity');

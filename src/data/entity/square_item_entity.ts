@@ -1,0 +1,90 @@
+import { recordType, type JsonObject } from '../json_convert';
+import {
+  fillFields,
+  nestedRecord,
+  readFields,
+  recordList,
+  writeFields,
+  type FieldsOf,
+} from '../record_schema';
+import { PhotoEntity } from './photo_entity';
+
+const GROUP_SCHEMA = {
+  id: 'int',
+  only_id: 'int',
+  uid: 'String',
+  /** The post's square category code. */
+  type: 'int',
+  des: 'String',
+  is_recommend: 'int',
+  photos: 'int',
+  videos: 'int',
+  city: 'String',
+  comment_num: 'int',
+  upvote_num: 'int',
+  longitude: 'int',
+  latitude: 'int',
+  created_at: 'String',
+  updated_at: 'String',
+  deleted_at: 'String',
+  avatar: 'String',
+  nick_name: 'String',
+} as const;
+
+type GroupFields = FieldsOf<typeof GROUP_SCHEMA>;
+const GROUP_KEYS = Object.keys(GROUP_SCHEMA);
+
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
+export interface Group extends GroupFields {}
+
+/** The square post itself. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class Group {
+  static readonly schema = GROUP_SCHEMA;
+
+  constructor(fields: Partial<GroupFields> = {}) {
+    fillFields(this, GROUP_SCHEMA, fields);
+  }
+
+  static fromJson(json: JsonObject): Group {
+    return new Group(readFields(GROUP_SCHEMA, json));
+  }
+
+  toJson(): JsonObject {
+    return writeFields(this, GROUP_KEYS);
+  }
+}
+
+const SCHEMA = {
+  group: nestedRecord(Group),
+  photo: recordList(PhotoEntity),
+  photo_num: 'int',
+  is_upvote: 'bool',
+} as const;
+
+type Fields = FieldsOf<typeof SCHEMA>;
+const KEYS = Object.keys(SCHEMA);
+
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
+export interface SquareItemEntity extends Fields {}
+
+/** One square post as listed; travels to its detail page as the JSON text of `toJson`. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class SquareItemEntity {
+  static readonly schema = SCHEMA;
+
+  constructor(fields: Partial<Fields> = {}) {
+    fillFields(this, SCHEMA, fields);
+  }
+
+  /** Throws when "group" holds something other than null or an object. */
+  static fromJson(json: JsonObject): SquareItemEntity {
+    return new SquareItemEntity(readFields(SCHEMA, json));
+  }
+
+  toJson(): JsonObject {
+    return writeFields(this, KEYS);
+  }
+}
+
+export const SquareItemEntityType = recordType(SquareItemEntity, 'SquareItemEntity');

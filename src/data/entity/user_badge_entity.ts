@@ -1,0 +1,109 @@
+import { recordType, type JsonObject } from '../json_convert';
+import { fillFields, nestedRecord, readFields, writeFields, type FieldsOf } from '../record_schema';
+
+const RED_DOT_SCHEMA = {
+  only_id: 'int',
+  uid: 'String',
+  like_me: 'int',
+  friend: 'int',
+  photo_apply: 'int',
+  comment: 'int',
+  dynamic_upvote: 'int',
+  about_me: 'int',
+  concept_of_love: 'int',
+  authenticate: 'int',
+  avatar: 'int',
+  /** 1: the latest interaction was an up-vote, otherwise a comment. */
+  upvote_or_comment: 'int',
+  uoc_only_id: 'int',
+  created_at: 'String',
+  updated_at: 'String',
+  deleted_at: 'dynamic',
+} as const;
+
+type RedDotFields = FieldsOf<typeof RED_DOT_SCHEMA>;
+const RED_DOT_KEYS = Object.keys(RED_DOT_SCHEMA);
+
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
+export interface RedDot extends RedDotFields {}
+
+/** The unread counters; the keys the app does not show are carried and written back. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class RedDot {
+  static readonly schema = RED_DOT_SCHEMA;
+
+  constructor(fields: Partial<RedDotFields> = {}) {
+    fillFields(this, RED_DOT_SCHEMA, fields);
+  }
+
+  static fromJson(json: JsonObject): RedDot {
+    return new RedDot(readFields(RED_DOT_SCHEMA, json));
+  }
+
+  toJson(): JsonObject {
+    return writeFields(this, RED_DOT_KEYS);
+  }
+}
+
+const USER_SCHEMA = {
+  nick_name: 'String',
+  avatar: 'String',
+} as const;
+
+type UserFields = FieldsOf<typeof USER_SCHEMA>;
+const USER_KEYS = Object.keys(USER_SCHEMA);
+
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
+export interface User extends UserFields {}
+
+/** The person of the latest interaction. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class User {
+  static readonly schema = USER_SCHEMA;
+
+  constructor(fields: Partial<UserFields> = {}) {
+    fillFields(this, USER_SCHEMA, fields);
+  }
+
+  static fromJson(json: JsonObject): User {
+    return new User(readFields(USER_SCHEMA, json));
+  }
+
+  toJson(): JsonObject {
+    return writeFields(this, USER_KEYS);
+  }
+}
+
+const SCHEMA = {
+  red_dot: nestedRecord(RedDot),
+  user: nestedRecord(User),
+  /** Non-zero lets the user publish square posts. */
+  user_role: 'int',
+} as const;
+
+type Fields = FieldsOf<typeof SCHEMA>;
+const KEYS = Object.keys(SCHEMA);
+
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
+export interface UserBadgeEntity extends Fields {}
+
+/** The unread counters with the person of the latest interaction. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class UserBadgeEntity {
+  static readonly schema = SCHEMA;
+
+  constructor(fields: Partial<Fields> = {}) {
+    fillFields(this, SCHEMA, fields);
+  }
+
+  /** Throws when "red_dot" or "user" holds something other than null or an object. */
+  static fromJson(json: JsonObject): UserBadgeEntity {
+    return new UserBadgeEntity(readFields(SCHEMA, json));
+  }
+
+  toJson(): JsonObject {
+    return writeFields(this, KEYS);
+  }
+}
+
+export const UserBadgeEntityType = recordType(UserBadgeEntity, 'UserBadgeEntity');
