@@ -8,7 +8,8 @@ import { handleErrorCode } from './network/handle_error_code';
 import { overlay, OverlayHost } from './platform/overlay';
 import { installSystemBack, nav, NavigatorView } from './platform/router';
 import { registry } from './platform/state';
-import { installKeyboardInset, installScreenScale } from './platform/ui';
+import { installKeyboardInset } from './platform/ui';
+import { screenUtilInit } from './config/constants';
 import { AppColor } from './res/app_color';
 import { AppString } from './res/app_string';
 import { AuthService } from './services/auth_service';
@@ -47,10 +48,7 @@ function startApp(initialRoute: string): void {
   document.title = AppString.appName;
   applyTheme();
   const root = document.getElementById('root')!;
-  installScreenScale(document.documentElement, () => ({
-    width: root.clientWidth,
-    height: root.clientHeight,
-  }));
+  screenUtilInit(root);
   installKeyboardInset();
   nav.configure({
     routes: RouteConfig.getPages,

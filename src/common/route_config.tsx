@@ -3,6 +3,7 @@ import type { PageBuilder, RouteDefinition } from '../platform/router';
 import { RouteNames as R } from './route_names';
 
 const UnknownRoutePage = lazy(() => import('../page/unknown_route/unknown_route_view'));
+const HomePage = lazy(() => import('../page/home/home_view'));
 
 /** Routes whose screens are still to come open the unknown-route page, under their own name. */
 const comingLater: PageBuilder = () => <UnknownRoutePage />;
@@ -20,13 +21,13 @@ export const RouteConfig = {
     return (pages ??= [
       route(R.conversation),
       route(R.chat),
-      route(R.root),
+      route(R.root, () => <HomePage />),
       route(R.splash),
       route(R.inputPhone),
       route(R.inputPhoneVerifyCode),
       route(R.inputProfile),
       route(R.uploadAvatar),
-      route(R.homeTab),
+      route(R.homeTab, () => <HomePage />),
       route(R.publishActivity),
       route(R.publishSquareInfo),
       route(R.editProfile),

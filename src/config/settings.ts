@@ -13,6 +13,24 @@ export const settings = {
   /** Analytics app keys (24 hex characters each) and channel. */
   analyticsAndroidKey: text(env.VITE_ANALYTICS_ANDROID_KEY),
   analyticsIosKey: text(env.VITE_ANALYTICS_IOS_KEY),
+  /** Location SDK keys (32 hex characters each). */
+  amapAndroidKey: text(env.VITE_AMAP_ANDROID_KEY),
+  amapIosKey: text(env.VITE_AMAP_IOS_KEY),
+  /** Object storage: the bucket, its endpoint (no trailing "/"), the key pair, and the uid
+   * reported for uploads made before sign-in. The defaults are the devserver's dev keys. */
+  ossBucket: text(env.VITE_OSS_BUCKET, 'lanqi-dev'),
+  ossUrl: text(env.VITE_OSS_URL, '/oss').replace(/\/+$/, ''),
+  ossAccessKeyId: text(env.VITE_OSS_ACCESS_KEY_ID, 'LTAIdevserver00000000000'),
+  ossAccessKeySecret: text(env.VITE_OSS_ACCESS_KEY_SECRET, 'devserverdevserverdevserver000'),
+  ossFallbackUid: text(env.VITE_OSS_FALLBACK_UID, '0000000000'),
+  /** The face and ID-card cloud API: its base address and the two key pairs. */
+  bdBaseUrl: text(env.VITE_BD_BASE_URL, '/face').replace(/\/+$/, ''),
+  bdOcrApiKey: text(env.VITE_BD_OCR_API_KEY, 'devOcrApiKey000000000000'),
+  bdOcrSecretKey: text(env.VITE_BD_OCR_SECRET_KEY, 'devOcrSecretKey00000000000000000'),
+  bdFaceApiKey: text(env.VITE_BD_FACE_API_KEY, 'devFaceApiKey00000000000'),
+  bdFaceSecretKey: text(env.VITE_BD_FACE_SECRET_KEY, 'devFaceSecretKey0000000000000000'),
   /** The app's build number, compared with the server's latest version. */
   appVersion: text(env.VITE_APP_VERSION, '1.0.0'),
+  /** The build number compared with the server's latest version (a device reads its own). */
+  appBuildNumber: text(env.VITE_APP_BUILD_NUMBER, '1'),
 } as const;

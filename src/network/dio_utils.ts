@@ -1,4 +1,6 @@
 import { JsonTypes, type TypeToken } from '../data/json_convert';
+import { UserController } from '../common/user_controller';
+import { registry } from '../platform/state';
 import { LogUtil } from '../utils/log';
 import { ApiConstant } from './api_constant';
 import { BaseEntity } from './base_entity';
@@ -70,6 +72,11 @@ export class DioUtils {
   /** Forgets the client so that the next use builds it from the current settings (tests). */
   static reset(): void {
     DioUtils.shared = undefined;
+  }
+
+  /** "Authorization" → the signed-in user's token, or the empty text when there is none. */
+  static getDefaultUserHeader(): { Authorization: string } {
+    return { Authorization: registry.tryFind(UserController)?.localUser.token ?? '' };
   }
 
   /** Merges headers into the defaults, where they stay for every later request. */

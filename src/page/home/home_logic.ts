@@ -1,0 +1,106 @@
+import { action, makeObservable, observable } from 'mobx';
+import { BadgeController } from '../../common/badge_controller';
+import { RouteNames } from '../../common/route_names';
+import { UserController } from '../../common/user_controller';
+import { LocalUserEntityType, VersionEntityType } from '../../data/entity';
+import { ApiConstant } from '../../network/api_constant';
+import { DioUtils } from '../../network/dio_utils';
+import { nav } from '../../platform/router';
+import { Controller, registry } from '../../platform/state';
+import { DevicesUtils } from '../../utils/devices_utils';
+import { RequestDataUtils } from '../../utils/request_data_utils';
+import { Loading } from '../../views/widget/loading';
+
+/** The busy overlays the sign-in screens leave up for the shell to close. */
+const SIGN_IN_TAGS = [
+  'splashOneClickLoginDialogTag',
+  'verifyPhoneCodeLoginDialogTag',
+  'registerLoadingDialogTag',
+] as const;
+
+const VERSION_CHECK_DELAY_MS = 5000;
+
+/** The home shell: the selected tab and what a signed-in session starts. */
+export class HomeLogic extends Controller {
+  currentIndex = 0;
+  selfUid = '';
+  private versionTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor() {
+    super();
+    makeObservable(this, { currentIndex: observable, changeCurrentIndex: action });
+  }
+
+  override onInit(): void {
+    registry.put(new BadgeController());
+    this.selfUid = UserController.instance.localUser.uid ?? '';
+    if (!this.selfUid) {
+      // Nobody to start a session for: sign out and start nothing more.
+      void UserController.instance.logOut();
+      return;
+    }
+    BadgeController.instance.refreshBadgeData();
+    this.versionTimer = setTimeout(() => void this.checkVersion(), VERSION_CHECK_DELAY_MS);
+  }
+
+  override onReady(): void {
+    if (!this.selfUid) return;
+    for (const tag of SIGN_IN_TAGS) void Loading.dismiss({ tag });
+  }
+
+  override onClose(): void {
+    clearTimeout(this.versionTimer);
+  }
+
+  /** Selects tab 0, 1, 3 or 4 and runs its action. */
+  changeCurrentIndex(index: number): void {
+    this.currentIndex = index;
+    if (index === 3) BadgeController.instance.refreshBadgeData();
+    if (index === 4) {
+      BadgeController.instance.refreshBadgeData();
+      void this.syncSelfProfileData();
+    }
+    this.update();
+  }
+
+  /** Opens the activity publisher; the selected tab stays. */
+  openPublisher(): void {
+    void nav.open(RouteNames.publishActivity);
+  }
+
+  async checkVersion(): Promise<void> {
+    const body = RequestDataUtils.buildDeviceVersionData(this.selfUid);
+    const buildNo = await DevicesUtils.getBuildNo();
+    DioUtils.instance.mergeHeaders(DioUtils.getDefaultUserHeader());
+    await DioUtils.instance.requestNetwork(
+      ApiConstant.apiGetVersion,
+      () => {},
+      (version) => {
+        // A record without its version or address cannot lead to an update.
+        if (version?.version && version.url && version.version !== buildNo) {
+          this.showVersionDialog(version.url);
+        }
+      },
+      JSON.stringify(body),
+      { type: VersionEntityType },
+    );
+  }
+
+  /** The update notice for a package address; neither back nor a mask tap closes it. */
+  showVersionDialog(_url: string): void {
+    // The update notice is shown here once it exists.
+  }
+
+  /** Re-reads the user's own profile; the record replaces and stores the signed-in user. */
+  async syncSelfProfileData(): Promise<void> {
+    await DioUtils.instance.requestNetwork(
+      ApiConstant.apiGetUserInfo,
+      () => {},
+      (user) => {
+        if (user) UserController.instance.saveLocalUser(user);
+      },
+      JSON.stringify(RequestDataUtils.buildGetUserData(this.selfUid, this.selfUid)),
+      { type: LocalUserEntityType },
+    );
+  }
+}
