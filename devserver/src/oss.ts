@@ -1,0 +1,155 @@
+import { createHmac, timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import fastifyMultipart from '@fastify/multipart';
+
+/** The object-storage stand-in's key pair; the app's defaults sign with the same dev pair. */
+export interface OssSettings {
+  bucket: string;
+  accessKeyId: string;
+  accessKeySecret: string;
+}
+
+export const devOssSettings = (): OssSettings => ({
+  bucket: process.env.DEVSERVER_OSS_BUCKET ?? 'lanqi-dev',
+  accessKeyId: process.env.DEVSERVER_OSS_ACCESS_KEY_ID ?? 'LTAIdevserver00000000000',
+  accessKeySecret: process.env.DEVSERVER_OSS_ACCESS_KEY_SECRET ?? 'devserverdevserverdevserver000',
+});
+
+interface StoredObject {
+  bytes: Buffer;
+  type: string;
+}
+
+/** Uploaded files, by object key. */
+export class ObjectStore {
+  private readonly objects = new Map<string, StoredObject>();
+
+  put(key: string, object: StoredObject): void {
+    this.objects.set(key, object);
+  }
+
+  get(key: string): StoredObject | undefined {
+    return this.objects.get(key);
+  }
+
+  clear(): void {
+    this.objects.clear();
+  }
+}
+
+/** An object key of plain segments: no way out of the bucket, nothing the URL could bend. */
+const KEY = /^[A-Za-z0-9_-]+(\/[A-Za-z0-9_-]+)*\/[A-Za-z0-9_-]+\.[A-Za-z0-9]{1,8}$/;
+
+interface Policy {
+  expiration: Date;
+  bucket: unknown;
+  maxBytes: number;
+}
+
+function readPolicy(base64: string): Policy | undefined {
+  try {
+    const json = JSON.parse(Buffer.from(base64, 'base64').toString('utf8')) as {
+      expiration?: unknown;
+      conditions?: unknown;
+    };
+    if (typeof json.expiration !== 'string' || !Array.isArray(json.conditions)) return undefined;
+    const expiration = new Date(json.expiration);
+    if (Number.isNaN(expiration.getTime())) return undefined;
+    let bucket: unknown;
+    let maxBytes = Infinity;
+    for (const condition of json.conditions as unknown[]) {
+      if (Array.isArray(condition) && condition[0] === 'content-length-range') {
+        maxBytes = Number(condition[2]);
+      } else if (condition && typeof condition === 'object' && 'bucket' in condition) {
+        bucket = (condition as { bucket: unknown }).bucket;
+      }
+    }
+    return { expiration, bucket, maxBytes };
+  } catch {
+    return undefined;
+  }
+}
+
+const sameText = (a: string, b: string) => {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+};
+
+const refuse = (reply: FastifyReply, status: number, code: string, message: string) =>
+  reply
+    .code(status)
+    .type('application/xml; charset=utf-8')
+    .send(
+      `<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>${code}</Code><Message>${message}</Message></Error>`,
+    );
+
+/**
+ * The object storage's browser-form upload under /oss: a form is taken only while its policy
+ * has not expired and when its signature is the key secret's HMAC-SHA1 of that policy. Stored
+ * files are served back under /oss/<key>.
+ */
+export async function registerObjectStorage(
+  app: FastifyInstance,
+  objects: ObjectStore,
+  settings: OssSettings = devOssSettings(),
+): Promise<void> {
+  await app.register(async (scope) => {
+    await scope.register(fastifyMultipart, { limits: { fileSize: 20 * 1024 * 1024, files: 1 } });
+
+    scope.post('/oss', async (request, reply) => {
+      if (!request.isMultipart()) return refuse(reply, 400, 'InvalidArgument', 'Not a form');
+      const fields: Record<string, string> = {};
+      let file: StoredObject | undefined;
+      try {
+        for await (const part of request.parts()) {
+          if (part.type === 'file') {
+            file = { bytes: await part.toBuffer(), type: part.mimetype };
+          } else if (typeof part.value === 'string') {
+            fields[part.fieldname] = part.value;
+          }
+        }
+      } catch {
+        return refuse(reply, 400, 'EntityTooLarge', 'The file is too large');
+      }
+      const { key = '', policy = '', OSSAccessKeyId = '', signature = '' } = fields;
+      if (!file) return refuse(reply, 400, 'InvalidArgument', 'No file');
+      if (!KEY.test(key)) return refuse(reply, 400, 'InvalidObjectName', 'Bad object key');
+      if (!sameText(OSSAccessKeyId, settings.accessKeyId)) {
+        return refuse(reply, 403, 'InvalidAccessKeyId', 'Unknown access key');
+      }
+      const expected = createHmac('sha1', settings.accessKeySecret).update(policy).digest('base64');
+      if (!sameText(signature, expected)) {
+        return refuse(reply, 403, 'SignatureDoesNotMatch', 'The signature does not match');
+      }
+      const read = readPolicy(policy);
+      if (!read || read.bucket !== settings.bucket) {
+        return refuse(reply, 403, 'AccessDenied', 'Bad policy');
+      }
+      if (read.expiration.getTime() <= Date.now()) {
+        return refuse(reply, 403, 'AccessDenied', 'Invalid according to Policy: Policy expired.');
+      }
+      if (file.bytes.length > read.maxBytes) {
+        return refuse(reply, 400, 'EntityTooLarge', 'The file is too large');
+      }
+      objects.put(key, file);
+      return reply.code(200).send('');
+    });
+
+    scope.get('/oss/*', async (request, reply) => {
+      const key = (request.params as { '*': string })['*'];
+      const object = objects.get(key);
+      if (!object) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+      return (
+        reply
+          .code(200)
+          .type(object.type || 'application/octet-stream')
+          .header('Cache-Control', 'private, max-age=31536000, immutable')
+          .header('X-Content-Type-Options', 'nosniff')
+          // Uploaded content is the users': it never runs as a page of this origin.
+          .header('Content-Security-Policy', "default-src 'none'; sandbox")
+          .send(object.bytes)
+      );
+    });
+  });
+}
