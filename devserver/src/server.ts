@@ -21,6 +21,9 @@ import {
 import { ApiRegistry, type ApiDefinition } from './api/registry';
 import { answerFault, FaultTable, PendingTimers } from './faults';
 import { readJsonObject } from './json_body';
+import { registerSeedFiles } from './oss/seed_files';
+import { ObjectStore, registerObjectStorage } from './oss/object_storage';
+import { defaultFaceFixture, registerFaceCloud, type FaceFixture } from './face_cloud';
 import { DevStore } from './store/dev_store';
 import type { UserRecord } from './store/user_record';
 import { registerTestControls } from './test_controls';
@@ -94,6 +97,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const timers = new PendingTimers();
   const log = lineLog(options.log);
   const envelopeCodes = new WeakMap<FastifyRequest, number>();
+  const objects = new ObjectStore();
+  const face = { fixture: defaultFaceFixture(), tokens: new Set<string>() };
 
   const send = (reply: FastifyReply, envelope: Envelope): FastifyReply => {
     envelopeCodes.set(reply.request, envelope.code);
@@ -161,9 +166,24 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     });
 
     if (options.testMode) {
-      registerTestControls(scope, { store, faults, readBody: readJsonObject, send });
+      registerTestControls(scope, {
+        store,
+        faults,
+        readBody: readJsonObject,
+        send,
+        reset: () => {
+          objects.clear();
+          face.fixture = defaultFaceFixture();
+          face.tokens.clear();
+        },
+        setFace: (fixture: Partial<FaceFixture>) => Object.assign(face.fixture, fixture),
+      });
     }
   });
+
+  registerSeedFiles(app);
+  await registerObjectStorage(app, objects);
+  await registerFaceCloud(app, face);
 
   // Files are looked up per request, so a build made while the server runs is served at once.
   const root = resolve(options.distDir ?? 'dist');

@@ -4,6 +4,7 @@ import type { DevStore } from './store/dev_store';
 import { readPartialUser, type UserRecord } from './store/user_record';
 import { readFault, type FaultTable } from './faults';
 import type { JsonObject } from './api/registry';
+import type { FaceFixture } from './face_cloud';
 
 export interface TestControlDeps {
   store: DevStore;
@@ -11,6 +12,10 @@ export interface TestControlDeps {
   /** Reads the request body as the API does; undefined when it is not a JSON object. */
   readBody: (raw: unknown) => JsonObject | undefined;
   send: (reply: FastifyReply, envelope: Envelope) => FastifyReply;
+  /** Empties what the object storage and the face stand-in hold. */
+  reset: () => void;
+  /** Changes what the face and ID-card stand-in answers (scores, the card's fields). */
+  setFace: (fixture: Partial<FaceFixture>) => void;
 }
 
 const refused = (error: string): Envelope =>
@@ -26,6 +31,20 @@ export function registerTestControls(scope: FastifyInstance, deps: TestControlDe
   scope.post('/__test/reset', async (_request, reply) => {
     store.reset();
     faults.clear();
+    deps.reset();
+    return send(reply, ok());
+  });
+
+  scope.post('/__test/face', async (request, reply) => {
+    const body = readBody(request.body);
+    if (!body) return send(reply, refused('the body must be a JSON object'));
+    const fixture: Partial<FaceFixture> = {};
+    for (const key of ['verifyScore', 'matchScore'] as const) {
+      if (body[key] === undefined) continue;
+      if (typeof body[key] !== 'number') return send(reply, refused(`${key} must be a number`));
+      fixture[key] = body[key];
+    }
+    deps.setFace(fixture);
     return send(reply, ok());
   });
 

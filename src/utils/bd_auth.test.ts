@@ -1,7 +1,11 @@
 // @vitest-environment node
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defaultFaceFixture, devFaceSettings, registerFaceCloud } from '../../devserver/src/face';
+import {
+  defaultFaceFixture,
+  devFaceSettings,
+  registerFaceCloud,
+} from '../../devserver/src/face_cloud';
 import { overlay } from '../platform/overlay';
 import { BDAuth } from './bd_auth';
 

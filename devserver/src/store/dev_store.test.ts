@@ -11,8 +11,7 @@ describe('DevStore', () => {
     const second = new DevStore({ now: fixedNow }).allUsers();
     expect(second).toEqual(first);
     expect(new Set(first.map((user) => user.token)).size).toBe(first.length);
-    expect(new Set(first.map((user) => user.my_gender))).toEqual(new Set([1, 2]));
-    expect(new Set(first.map((user) => user.city)).size).toBeGreaterThanOrEqual(2);
+    expect(new Set(first.map((user) => user.phone)).size).toBe(first.length);
     for (const user of first) expect(Object.keys(user)).toEqual(USER_KEYS);
   });
 
@@ -86,5 +85,101 @@ describe('readPartialUser', () => {
       ok: true,
       user: { uid: '1', city: null, real_score: 0.5, deleted_at: { a: 1 } },
     });
+  });
+});
+
+describe('the default seed', () => {
+  const store = new DevStore({ now: fixedNow });
+  const people = store.allUsers().filter((user) => user.nick_name);
+
+  it('has at least 30 finished profiles across genders, roles, conditions and places', () => {
+    expect(people.length).toBeGreaterThanOrEqual(30);
+    expect(new Set(people.map((user) => user.my_gender))).toEqual(new Set([1, 2]));
+    expect(new Set(people.map((user) => user.my_role))).toEqual(new Set([1, 2, 3]));
+    expect(new Set(people.map((user) => user.health_info))).toEqual(new Set([1, 2, 3]));
+    expect(new Set(people.map((user) => user.province)).size).toBeGreaterThanOrEqual(8);
+    for (const user of people) {
+      expect(user.about_me, user.uid).toBeTruthy();
+      expect(user.concept_of_love, user.uid).toBeTruthy();
+      expect(user.age, user.uid).toBeGreaterThanOrEqual(18);
+      expect(user.find_age_min!, user.uid).toBeLessThanOrEqual(user.find_age_max!);
+    }
+  });
+
+  it('derives star signs, zodiac animals and the verified flag from the profile', () => {
+    const lin = store.userByUid('10001')!;
+    expect(lin).toMatchObject({
+      birthday: '1992-05-14',
+      constellation: 4,
+      zodiac: 6,
+      is_authenticate: 1,
+    });
+    expect(store.userByUid('10004')).toMatchObject({
+      constellation: 2,
+      zodiac: 12,
+      is_authenticate: 0,
+    });
+    for (const user of people) {
+      const passed = DevStore.passes(user.id_card_score) || DevStore.passes(user.real_score);
+      expect(user.is_authenticate, user.uid).toBe(passed ? 1 : 0);
+    }
+  });
+
+  it('gives every finished profile public, private and under-review photos', () => {
+    for (const user of people) {
+      const album = store.photosOf(2, 0, user.uid);
+      expect(
+        album.some((photo) => photo.is_private === 2 && photo.is_show === 1),
+        user.uid,
+      ).toBe(true);
+      expect(
+        album.some((photo) => photo.is_private === 1 && photo.is_show === 1),
+        user.uid,
+      ).toBe(true);
+      expect(
+        album.some((photo) => photo.is_show !== 1),
+        user.uid,
+      ).toBe(true);
+    }
+    expect(store.photosOf(2, 0, '19999')).toEqual([]);
+  });
+
+  it('holds content and relations of every kind, all naming people and posts that exist', () => {
+    const posts = [...store.posts.values()];
+    expect(new Set(posts.map((post) => post.type))).toEqual(new Set([3, 4, 5]));
+    expect(posts.some((post) => post.is_recommend === 1)).toBe(true);
+    expect(new Set([...store.activities.values()].map((row) => row.is_check))).toEqual(
+      new Set([0, 1, 2]),
+    );
+    expect(new Set([...store.relations.values()].map((row) => row.is_like))).toEqual(
+      new Set([1, 2, 4]),
+    );
+    expect(new Set([...store.albumRequests.values()].map((row) => row.is_allow))).toEqual(
+      new Set([0, 1, 2]),
+    );
+    const comments = [...store.comments.values()];
+    expect(comments.some((row) => row.type === 4)).toBe(true);
+    expect(comments.some((row) => row.post_type === 3)).toBe(true);
+    const named = [
+      ...comments.flatMap((row) => [row.uid, row.to_uid]),
+      ...[...store.upvotes.values()].flatMap((row) => [row.uid, row.to_uid]),
+      ...[...store.relations.values()].flatMap((row) => [row.uid, row.target_uid]),
+      ...[...store.albumRequests.values()].flatMap((row) => [row.uid, row.apply_uid]),
+    ];
+    for (const uid of named) expect(store.userByUid(uid), uid).toBeDefined();
+    for (const row of [...comments, ...store.upvotes.values()]) {
+      const type = row.type === 4 ? (row as { post_type: 1 | 3 }).post_type : (row.type as 1 | 3);
+      expect(store.post(type, row.basic_id), `${row.only_id}`).toBeDefined();
+    }
+  });
+
+  it('reset brings back the seed after changes', () => {
+    const changed = new DevStore({ now: fixedNow });
+    const before = JSON.stringify([...changed.relations.values()]);
+    changed.setRelation('10031', '10032', 2);
+    changed.removeUser('10001');
+    changed.reset();
+    expect(JSON.stringify([...changed.relations.values()])).toBe(before);
+    expect(changed.userByUid('10001')).toEqual(store.userByUid('10001'));
   });
 });

@@ -1,6 +1,19 @@
+import {
+  SEED_ACTIVITIES,
+  SEED_ALBUM_REQUESTS,
+  SEED_COMMENTS,
+  SEED_POSTS,
+  SEED_RELATIONS,
+  SEED_UPVOTES,
+} from './seed_content';
+import { SEED_PEOPLE } from './seed_people';
+import type { StoredRelation } from './rows';
 import type { UserRecord } from './user_record';
 
-/** The profile a seeded person starts with; the store derives ids, tokens, ages and the rest. */
+/**
+ * The profile a seeded person starts with; the store derives ids, tokens, ages, star signs,
+ * zodiac animals and the rest.
+ */
 export type SeedUser = Pick<
   UserRecord,
   | 'uid'
@@ -19,12 +32,87 @@ export type SeedUser = Pick<
   | 'province'
   | 'city'
   | 'region'
-  | 'constellation'
-  | 'zodiac'
   | 'about_me'
   | 'concept_of_love'
 > &
-  Partial<UserRecord>;
+  Partial<UserRecord> & {
+    /** Non-zero lets the person publish square posts. */
+    square_role?: number;
+    /** Album photos: public, private and under review; (2 + n % 3, 1 + n % 2, 1) by default. */
+    album?: readonly [number, number, number];
+    /** When the checks whose scores the row gives passed. */
+    verified_at?: string;
+  };
+
+export interface SeedRelation {
+  from: string;
+  to: string;
+  kind: StoredRelation;
+  at: string;
+  /** A like `to` has not seen yet. */
+  fresh?: boolean;
+}
+
+export interface SeedAlbumRequest {
+  owner: string;
+  applicant: string;
+  state: 0 | 1 | 2;
+  at: string;
+}
+
+export interface SeedActivity {
+  id: number;
+  uid: string;
+  des: string;
+  city?: string;
+  lon?: number;
+  lat?: number;
+  photos?: number;
+  /** 0 under review, 1 passed (default), 2 refused. */
+  check?: 0 | 1 | 2;
+  at: string;
+}
+
+export interface SeedPost {
+  id: number;
+  uid: string;
+  type: 3 | 4 | 5;
+  des: string;
+  recommend?: boolean;
+  photos?: number;
+  at: string;
+}
+
+export interface SeedReply {
+  uid: string;
+  /** Whom the reply answers; the comment's author by default. */
+  to?: string;
+  des: string;
+  at: string;
+  fresh?: boolean;
+}
+
+export interface SeedComment {
+  /** The id of the activity or post. */
+  on: number;
+  uid: string;
+  des: string;
+  at: string;
+  fresh?: boolean;
+  replies?: readonly SeedReply[];
+}
+
+export interface SeedUpvote {
+  on: number;
+  uid: string;
+  at: string;
+  fresh?: boolean;
+}
+
+export interface SeedVersion {
+  version: string;
+  url: string;
+}
 
 export interface SeedData {
   /** Mixed into every token, so a different seed gives different tokens for the same uid. */
@@ -32,151 +120,45 @@ export interface SeedData {
   /** When the seeded accounts were made and last seen (date-time texts). */
   readonly createdAt: string;
   readonly users: readonly SeedUser[];
+  readonly relations: readonly SeedRelation[];
+  readonly albumRequests: readonly SeedAlbumRequest[];
+  readonly activities: readonly SeedActivity[];
+  readonly posts: readonly SeedPost[];
+  readonly comments: readonly SeedComment[];
+  readonly upvotes: readonly SeedUpvote[];
+  /** The latest app release per device: 1 Android, 2 iOS. */
+  readonly versions: Readonly<Record<1 | 2, SeedVersion>>;
+  /** The article library's address, the text of "/config/get". */
+  readonly knowledgeUrl: string;
 }
 
-// Codes: gender 1 man, 2 woman; role 1 "0", 2 "0.5", 3 "1"; health 1 HIV, 2 HSV-1, 3 HSV-2.
-// Star signs and zodiac animals are the app's own code tables, matched to each birthday.
+/**
+ * The people and content every devserver run starts from.
+ *
+ * Well-known accounts for tests and the demo (tokens follow from the salt below and never
+ * change; SMS sign-in takes the code of `DEV_SMS_CODE`, "123456"):
+ * - 10001 林晓川, phone 13900000001, token bcfc2c2697aa8201500243a6d7437bd4: a finished
+ *   profile with friends, likes, album requests, activities and a square post; may publish
+ *   square posts; the number one-tap login answers.
+ * - 10002 苏晴, phone 13900000002, token c91eeaec41dd7d60bfe7ef015000a5d6: a second finished
+ *   profile, for journeys between two people.
+ * - 19999, phone 13900009999, token 4e88ba55279ab475505636c262cfe894: signed up but without a
+ *   nickname, so signing in answers code 16 and the sign-up wizard follows.
+ * Every seeded phone is 1390000 followed by the last four digits of the uid.
+ */
 export const defaultSeed: SeedData = {
   tokenSalt: 'lanqi-devserver-seed-1',
-  createdAt: '2024-03-01 10:00:00',
-  users: [
-    {
-      uid: '10001',
-      phone: '13900000001',
-      nick_name: '林晓川',
-      my_gender: 1,
-      find_gender: 1,
-      my_role: 3,
-      find_role: 1,
-      find_age_min: 25,
-      find_age_max: 40,
-      birthday: '1992-05-14',
-      height: 178,
-      weight: 70,
-      health_info: 1,
-      province: '上海市',
-      city: '上海市',
-      region: '徐汇区',
-      constellation: 4,
-      zodiac: 6,
-      about_me: '白天写代码，晚上跑步，周末去郊外拍照。',
-      concept_of_love: '坦诚相待，一起把日子过得踏实。',
-      is_authenticate: 1,
-      id_card_score: 0.93,
-      real_score: 0.91,
-    },
-    {
-      uid: '10002',
-      phone: '13900000002',
-      nick_name: '苏晴',
-      my_gender: 2,
-      find_gender: 1,
-      my_role: 1,
-      find_role: 1,
-      find_age_min: 26,
-      find_age_max: 38,
-      birthday: '1995-11-02',
-      height: 163,
-      weight: 50,
-      health_info: 3,
-      province: '浙江省',
-      city: '杭州市',
-      region: '西湖区',
-      constellation: 10,
-      zodiac: 3,
-      about_me: '喜欢茶和猫，在一家设计公司上班。',
-      concept_of_love: '慢慢了解，互相尊重。',
-    },
-    {
-      uid: '10003',
-      phone: '13900000003',
-      nick_name: '陈默',
-      my_gender: 1,
-      find_gender: 2,
-      my_role: 1,
-      find_role: 1,
-      find_age_min: 25,
-      find_age_max: 36,
-      birthday: '1988-08-30',
-      height: 175,
-      weight: 72,
-      health_info: 2,
-      province: '浙江省',
-      city: '杭州市',
-      region: '上城区',
-      constellation: 8,
-      zodiac: 10,
-      about_me: '做餐饮的，会做一桌好菜。',
-      concept_of_love: '找一个愿意一起吃饭聊天的人。',
-      is_authenticate: 1,
-      id_card_score: 0.88,
-      real_score: 0.9,
-    },
-    {
-      uid: '10004',
-      phone: '13900000004',
-      nick_name: '周雨桐',
-      my_gender: 2,
-      find_gender: 1,
-      my_role: 1,
-      find_role: 1,
-      find_age_min: 24,
-      find_age_max: 35,
-      birthday: '1998-02-25',
-      height: 166,
-      weight: 52,
-      health_info: 1,
-      province: '上海市',
-      city: '上海市',
-      region: '浦东新区',
-      constellation: 2,
-      zodiac: 12,
-      about_me: '护士，作息不规律但很爱生活。',
-      concept_of_love: '彼此照顾，也给对方空间。',
-    },
-    {
-      uid: '10005',
-      phone: '13900000005',
-      nick_name: '王一帆',
-      my_gender: 1,
-      find_gender: 1,
-      my_role: 1,
-      find_role: 3,
-      find_age_min: 28,
-      find_age_max: 45,
-      birthday: '1990-12-08',
-      height: 181,
-      weight: 76,
-      health_info: 1,
-      province: '四川省',
-      city: '成都市',
-      region: '武侯区',
-      constellation: 11,
-      zodiac: 8,
-      about_me: '健身教练，喜欢火锅和徒步。',
-      concept_of_love: '真诚最重要。',
-    },
-    {
-      uid: '10006',
-      phone: '13900000006',
-      nick_name: '何小满',
-      my_gender: 2,
-      find_gender: 2,
-      my_role: 1,
-      find_role: 1,
-      find_age_min: 25,
-      find_age_max: 40,
-      birthday: '1993-07-19',
-      height: 160,
-      weight: 48,
-      health_info: 2,
-      province: '四川省',
-      city: '成都市',
-      region: '锦江区',
-      constellation: 6,
-      zodiac: 5,
-      about_me: '小学老师，爱读书，也爱旅行。',
-      concept_of_love: '两个人在一起，比一个人更自在。',
-    },
-  ],
+  createdAt: '2024-03-01T10:00:00',
+  users: SEED_PEOPLE,
+  relations: SEED_RELATIONS,
+  albumRequests: SEED_ALBUM_REQUESTS,
+  activities: SEED_ACTIVITIES,
+  posts: SEED_POSTS,
+  comments: SEED_COMMENTS,
+  upvotes: SEED_UPVOTES,
+  versions: {
+    1: { version: '1.0.0', url: '/oss/seed/release/lanqi-1.0.0.apk' },
+    2: { version: '1.0.0', url: '/oss/seed/release/lanqi-1.0.0.ipa' },
+  },
+  knowledgeUrl: '/oss/seed/pages/knowledge.html',
 };

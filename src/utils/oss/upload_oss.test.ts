@@ -2,7 +2,7 @@
 import { createHmac } from 'node:crypto';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ObjectStore, registerObjectStorage } from '../../../devserver/src/oss';
+import { ObjectStore, registerObjectStorage } from '../../../devserver/src/oss/object_storage';
 import { UserController } from '../../common/user_controller';
 import { settings } from '../../config/settings';
 import { LocalUserEntity } from '../../data/entity';

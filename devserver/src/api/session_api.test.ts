@@ -1,0 +1,243 @@
+import { describe, expect, it } from 'vitest';
+import { USER_KEYS } from '../store/user_record';
+import { CARRIER_PHONE, DEV_SMS_CODE } from './session_api';
+import { harness, ME, OTHER, type Harness } from './test_support';
+
+interface OwnRecord {
+  uid: string;
+  token: string;
+  phone: string;
+  password: unknown;
+  nick_name: string | null;
+  age: number | null;
+  constellation: number | null;
+  zodiac: number | null;
+}
+
+const smsBody = (phone: string, code = DEV_SMS_CODE) => ({ code, msg_id: 'msg-1', phone });
+
+const wizardBody = (phone: string) => ({
+  phone,
+  nick_name: ' 新朋友 ',
+  password: '',
+  my_gender: 2,
+  find_gender: 1,
+  my_role: 1,
+  find_role: 1,
+  find_age_min: 25,
+  find_age_max: 35,
+  birthday: '1996-08-25',
+  weight: 50,
+  height: 162,
+  health_info: 3,
+  device_mode: 'Pixel 8',
+  device_type: 'Android',
+  province: '浙江省',
+  city: '杭州市',
+  region: '西湖区',
+  avatar: '/oss/avatar/2025415/abcdefghijkl.png',
+  about_me: '喜欢旅行，也喜欢安静地看书。',
+  concept_of_love: '真诚相待。',
+});
+
+async function signInNew(h: Harness, phone = '13912345678') {
+  return h.call<OwnRecord>('/user/login/verify/code', smsBody(phone));
+}
+
+describe('SMS-code sign-in', () => {
+  it('answers a finished profile with its own record, token and phone, never a password', async () => {
+    const h = await harness();
+    const reply = await h.call<OwnRecord>('/user/login/verify/code', smsBody('13900000001'));
+    expect(reply.code).toBe(0);
+    expect(Object.keys(reply.data)).toEqual(USER_KEYS);
+    expect(reply.data).toMatchObject({ uid: ME, token: h.tokenOf(ME), phone: '13900000001' });
+    expect(reply.data.password).toBeNull();
+  });
+
+  it('makes an account on a first sign-in (15), and answers 16 until the profile is done', async () => {
+    const h = await harness();
+    const first = await signInNew(h);
+    expect(first).toMatchObject({ code: 15, data: { phone: '13912345678', nick_name: null } });
+    const again = await signInNew(h);
+    expect(again).toMatchObject({
+      code: 16,
+      data: { uid: first.data.uid, token: first.data.token },
+    });
+    expect(await h.call('/user/get/red/dot', {}, { token: first.data.token })).toMatchObject({
+      code: 0,
+    });
+    expect(await h.call('/user/login/verify/code', smsBody('13900009999'))).toMatchObject({
+      code: 16,
+      data: { uid: '19999' },
+    });
+  });
+
+  it.each([
+    ['a wrong code', smsBody('13900000001', '654321'), 41],
+    ['no SMS message id', { code: DEV_SMS_CODE, msg_id: '', phone: '13900000001' }, 41],
+    ['a number that is not a mainland mobile', smsBody('12345'), 400],
+    ['no phone', { code: DEV_SMS_CODE, msg_id: 'm' }, 400],
+  ])('refuses %s', async (_case, body, code) => {
+    const h = await harness();
+    const count = h.store.allUsers().length;
+    expect(await h.call('/user/login/verify/code', body)).toMatchObject({ code, data: null });
+    expect(h.store.allUsers()).toHaveLength(count);
+  });
+});
+
+describe('one-tap sign-in', () => {
+  it.each([
+    ['any carrier token', 'JV-9f8e7d6c5b4a', CARRIER_PHONE, 0],
+    ['a token naming a seeded phone', 'dev-carrier:13900000002', '13900000002', 0],
+    ['a token naming a new phone', 'dev-carrier:13987654321', '13987654321', 15],
+  ])('signs in with %s', async (_case, token, phone, code) => {
+    const h = await harness();
+    const reply = await h.call<OwnRecord>('/user/login/one/click', { login_token: token });
+    expect(reply).toMatchObject({ code, data: { phone } });
+  });
+
+  it.each([
+    ['no token', {}],
+    ['an empty token', { login_token: '' }],
+    ['a token naming no phone', { login_token: 'dev-carrier:abc' }],
+  ])('refuses %s', async (_case, body) => {
+    const h = await harness();
+    expect(await h.call('/user/login/one/click', body)).toMatchObject({ code: 400, data: null });
+  });
+});
+
+describe('sign-up', () => {
+  it('fills in the account that just signed in, even without a token, and derives the rest', async () => {
+    const h = await harness();
+    const { data: account } = await signInNew(h);
+    const reply = await h.call<OwnRecord>('/user/register', wizardBody('13912345678'));
+    expect(reply.code).toBe(0);
+    expect(reply.data).toMatchObject({
+      uid: account.uid,
+      token: account.token,
+      nick_name: '新朋友',
+      age: 28,
+      constellation: 8,
+      zodiac: 2,
+      password: null,
+    });
+    const seen = await h.call('/user/get/info', { uid: OTHER, req_uid: account.uid }, OTHER);
+    expect(seen).toMatchObject({ code: 0, data: { nick_name: '新朋友', city: '杭州市' } });
+    // Done once: the same body again finds no sign-up under way, and sign-in now answers 0.
+    expect(await h.call('/user/register', wizardBody('13912345678'))).toMatchObject({ code: 401 });
+    expect(await signInNew(h)).toMatchObject({ code: 0 });
+  });
+
+  it('takes the token when the hand-over had no phone', async () => {
+    const h = await harness();
+    const reply = await h.call('/user/register', wizardBody(''), '19999');
+    expect(reply).toMatchObject({ code: 0, data: { uid: '19999', nick_name: '新朋友' } });
+  });
+
+  it.each([
+    ['a phone that never signed in', () => wizardBody('13900009999'), undefined, 401],
+    ['an unknown phone', () => wizardBody('13911112222'), undefined, 401],
+    ['no phone and no token', () => wizardBody(''), undefined, 401],
+    ["another person's token", () => wizardBody('13900009999'), ME, 403],
+    ['a finished profile', () => wizardBody('13900000001'), ME, 400],
+  ])('refuses %s', async (_case, body, as, code) => {
+    const h = await harness();
+    expect(await h.call('/user/register', body(), as)).toMatchObject({ code, data: null });
+    expect(h.store.userByUid('19999')?.nick_name).toBeNull();
+  });
+
+  it('lapses half an hour after the sign-in', async () => {
+    const h = await harness();
+    await h.call('/user/login/verify/code', smsBody('13900009999'));
+    h.clock.advance(31 * 60_000);
+    expect(await h.call('/user/register', wizardBody('13900009999'))).toMatchObject({ code: 401 });
+  });
+
+  it.each([
+    ['a blank nickname', { nick_name: '   ' }],
+    ['a nickname over 16 characters', { nick_name: '一'.repeat(17) }],
+    ['a gender outside the table', { my_gender: 3 }],
+    ['a role outside the table', { find_role: 0 }],
+    ['an age range turned round', { find_age_min: 40, find_age_max: 30 }],
+    ['an age below 18', { birthday: '2010-01-01' }],
+    ['a day that does not exist', { birthday: '1995-02-30' }],
+    ['a height off the pick list', { height: 230 }],
+    ['a weight given as text', { weight: '60 kg' }],
+    ['an avatar that is a script', { avatar: 'javascript:alert(1)' }],
+    ['an avatar on another host', { avatar: 'http://example.com/a.png' }],
+  ])('refuses %s', async (_case, change) => {
+    const h = await harness();
+    await h.call('/user/login/verify/code', smsBody('13900009999'));
+    const reply = await h.call('/user/register', { ...wizardBody('13900009999'), ...change });
+    expect(reply).toMatchObject({ code: 400 });
+    expect(h.store.userByUid('19999')?.nick_name).toBeNull();
+  });
+});
+
+describe('signing out and leaving', () => {
+  it('logout ends the token until the next sign-in gives it back', async () => {
+    const h = await harness();
+    expect(await h.call('/login/out', { uid: ME }, ME)).toEqual({ code: 0, msg: '', data: null });
+    expect(await h.call('/user/get/red/dot', { uid: ME }, ME)).toMatchObject({ code: 401 });
+    await h.call('/user/login/verify/code', smsBody('13900000001'));
+    expect(await h.call('/user/get/red/dot', { uid: ME }, ME)).toMatchObject({ code: 0 });
+  });
+
+  it('the messaging signature is stable per person and differs between people', async () => {
+    const h = await harness();
+    const mine = await h.call<string>('/user/sig', { uid: ME }, ME);
+    expect(mine.code).toBe(0);
+    expect((await h.call('/user/sig', { uid: ME }, ME)).data).toBe(mine.data);
+    expect((await h.call('/user/sig', { uid: OTHER }, OTHER)).data).not.toBe(mine.data);
+    expect(mine.data).not.toContain(h.tokenOf(ME));
+  });
+
+  it('deleting the account erases the person and what names them', async () => {
+    const h = await harness();
+    const token = h.tokenOf(ME);
+    expect(await h.call('/user/del', { uid: ME }, ME)).toMatchObject({ code: 0 });
+    expect(await h.call('/user/get/red/dot', {}, { token })).toMatchObject({ code: 401 });
+    // 10005 was a friend and had commented under 10001's activity.
+    const friends = await h.call<{ uid: string }[]>(
+      '/relation/get',
+      { uid: '10005', relation: 3, limit: 10, offset: 0 },
+      '10005',
+    );
+    expect(friends.data.map((row) => row.uid)).not.toContain(ME);
+    expect(await h.call('/get/basicId', { only_id: 2001, type: 1 }, '10005')).toMatchObject({
+      code: 44,
+    });
+    expect(await h.call('/user/get/info', { req_uid: ME }, '10005')).toMatchObject({ code: 44 });
+    // The phone signs up afresh.
+    expect(await h.call('/user/login/verify/code', smsBody('13900000001'))).toMatchObject({
+      code: 15,
+    });
+  });
+});
+
+describe('changing the phone number', () => {
+  const body = (phone: string, code = DEV_SMS_CODE) => ({ uid: ME, msg_id: 'm2', code, phone });
+
+  it('binds the new number: it signs in, the old one no longer names the account', async () => {
+    const h = await harness();
+    expect(await h.call('/user/update/phone', body('13955556666'), ME)).toMatchObject({ code: 0 });
+    expect(await h.call('/user/login/verify/code', smsBody('13955556666'))).toMatchObject({
+      code: 0,
+      data: { uid: ME },
+    });
+    expect(await h.call('/user/login/verify/code', smsBody('13900000001'))).toMatchObject({
+      code: 15,
+    });
+  });
+
+  it.each([
+    ['a wrong code', body('13955556666', '000000'), 41],
+    ["another account's number", body('13900000002'), 400],
+    ['the same number', body('13900000001'), 400],
+    ['a malformed number', body('139555'), 400],
+  ])('refuses %s', async (_case, request, code) => {
+    const h = await harness();
+    expect(await h.call('/user/update/phone', request, ME)).toMatchObject({ code });
+    expect(h.store.userByUid(ME)?.phone).toBe('13900000001');
+  });
+});

@@ -1,0 +1,121 @@
+import { createHmac } from 'node:crypto';
+import type { DevStore } from '../store/dev_store';
+import type { UserRecord } from '../store/user_record';
+import { ApiCode, ApiMessage, fail, ok, type Envelope } from './envelope';
+import { Code, defineChecked, forbidden, invalid, readText, refuse } from './input';
+import { checkAgeRange, readProfile } from './profile';
+import type { ApiDefinition, JsonObject } from './registry';
+import { ownUser } from './views';
+
+/** The SMS code the devserver accepts for every phone: no SMS is ever sent. */
+export const DEV_SMS_CODE = '123456';
+
+/**
+ * One-tap login: a carrier token "dev-carrier:<phone>" signs in that phone; any other token
+ * stands for this device's own number, `CARRIER_PHONE` (林晓川, uid 10001).
+ */
+export const CARRIER_TOKEN_PREFIX = 'dev-carrier:';
+export const CARRIER_PHONE = '13900000001';
+
+const MAINLAND_PHONE = /^1[3-9]\d{9}$/;
+
+function readPhone(body: JsonObject): string {
+  const phone = readText(body, 'phone');
+  if (!MAINLAND_PHONE.test(phone)) return invalid('请输入正确的手机号码');
+  return phone;
+}
+
+/** Checks an SMS code as the SMS service would, by its message id and the code typed. */
+function checkSmsCode(body: JsonObject): void {
+  const msgId = readText(body, 'msg_id', { fallback: '' });
+  const code = readText(body, 'code');
+  if (msgId.trim() === '' || code !== DEV_SMS_CODE) refuse(Code.wrongSmsCode, '验证码错误');
+}
+
+/**
+ * Signs a phone in, making the account on its first sign-in. An unfinished profile answers 15
+ * (new account) or 16 with the user record, which carries the person's own token and phone.
+ */
+function signInByPhone(store: DevStore, phone: string): Envelope {
+  const existing = store.userByPhone(phone);
+  const user = store.signIn((existing ?? store.upsertUser({ phone })).uid);
+  if (!existing) return fail(Code.newAccount, '请完善个人资料', ownUser(user));
+  if (!user.nick_name) return fail(Code.unfinishedProfile, '请完善个人资料', ownUser(user));
+  return ok(ownUser(user));
+}
+
+/** The messaging service's user signature for a uid: the same every time, keyed by the seed. */
+export function userSignature(store: DevStore, uid: string): string {
+  const mac = createHmac('sha256', `${store.seed.tokenSalt}:im`).update(uid).digest('hex');
+  return Buffer.from(JSON.stringify({ uid, sig: mac })).toString('base64url');
+}
+
+/**
+ * Who "/user/register" fills in: the account of the body's phone, when the token names it or,
+ * since the wizard may send no token, when that phone signed in a moment ago. Without a phone
+ * (the hand-over found none) only the token can name the account.
+ */
+function registrant(store: DevStore, body: JsonObject, caller: UserRecord | undefined): UserRecord {
+  const phone = readText(body, 'phone', { fallback: '' });
+  if (phone === '' && !caller) return refuse(ApiCode.unauthorized, ApiMessage.unauthorized);
+  const account = phone === '' ? caller : store.userByPhone(readPhone(body));
+  if (!account) return refuse(ApiCode.unauthorized, ApiMessage.unauthorized);
+  if (caller && caller.uid !== account.uid) return forbidden();
+  if (!caller && !store.mayRegister(account.phone)) {
+    return refuse(ApiCode.unauthorized, ApiMessage.unauthorized);
+  }
+  if (account.nick_name) return invalid('资料已完善，请直接登录');
+  return account;
+}
+
+export const sessionApis: readonly ApiDefinition[] = [
+  defineChecked('/user/login/one/click', { auth: false }, ({ body, store }) => {
+    const token = readText(body, 'login_token', { nonBlank: true, max: 2048 });
+    const phone = token.startsWith(CARRIER_TOKEN_PREFIX)
+      ? token.slice(CARRIER_TOKEN_PREFIX.length)
+      : CARRIER_PHONE;
+    if (!MAINLAND_PHONE.test(phone)) return invalid('一键登录失败，请使用手机号登录');
+    return signInByPhone(store, phone);
+  }),
+
+  defineChecked('/user/login/verify/code', { auth: false }, ({ body, store }) => {
+    const phone = readPhone(body);
+    checkSmsCode(body);
+    return signInByPhone(store, phone);
+  }),
+
+  defineChecked('/user/register', { auth: false }, ({ body, store, user }) => {
+    const account = registrant(store, body, user);
+    const patch = readProfile(body, 'register', store.nowMs());
+    checkAgeRange({
+      find_age_min: patch.find_age_min ?? null,
+      find_age_max: patch.find_age_max ?? null,
+    });
+    store.upsertUser({ ...patch, uid: account.uid, updated_at: store.nowText() });
+    store.finishSignUp(account.phone);
+    return ok(ownUser(store.signIn(account.uid)));
+  }),
+
+  defineChecked('/login/out', { auth: true }, ({ store, user }) => {
+    store.signOut(user.uid);
+    return ok(null);
+  }),
+
+  defineChecked('/user/sig', { auth: true }, ({ store, user }) =>
+    ok(userSignature(store, user.uid)),
+  ),
+
+  defineChecked('/user/del', { auth: true }, ({ store, user }) => {
+    store.removeUser(user.uid);
+    return ok('注销成功');
+  }),
+
+  defineChecked('/user/update/phone', { auth: true }, ({ body, store, user }) => {
+    const phone = readPhone(body);
+    checkSmsCode(body);
+    if (phone === user.phone) return invalid('新手机号与当前手机号相同');
+    if (store.userByPhone(phone)) return invalid('该手机号已被其他账号使用');
+    store.upsertUser({ uid: user.uid, phone, updated_at: store.nowText() });
+    return ok('修改成功');
+  }),
+];

@@ -1,0 +1,74 @@
+import type { FastifyInstance } from 'fastify';
+import { afterEach } from 'vitest';
+import { buildServer } from '../server';
+import { DevStore } from '../store/dev_store';
+import type { Envelope } from './envelope';
+
+/** 2025-04-01 12:00 in China: after every seeded date, so nothing seeded is "new" by time. */
+export const TEST_EPOCH_MS = Date.UTC(2025, 3, 1, 4, 0, 0);
+
+/** A clock the tests move by hand. */
+export class TestClock {
+  ms = TEST_EPOCH_MS;
+  readonly now = (): Date => new Date(this.ms);
+  advance(ms: number): void {
+    this.ms += ms;
+  }
+}
+
+export interface Reply<T = unknown> extends Envelope {
+  data: T;
+}
+
+export interface Harness {
+  app: FastifyInstance;
+  store: DevStore;
+  clock: TestClock;
+  /** Posts as the seeded person with this uid (their token), or with the token given. */
+  call<T = unknown>(
+    path: string,
+    body?: object,
+    as?: string | { token: string },
+  ): Promise<Reply<T>>;
+  tokenOf(uid: string): string;
+}
+
+const opened: FastifyInstance[] = [];
+
+afterEach(async () => {
+  await Promise.all(opened.splice(0).map((app) => app.close()));
+});
+
+/** A devserver over a fresh seeded store on a test clock; closed after each test. */
+export async function harness(options: { testMode?: boolean } = {}): Promise<Harness> {
+  const clock = new TestClock();
+  const store = new DevStore({ now: clock.now });
+  const app = await buildServer({ store, distDir: '/nonexistent', testMode: options.testMode });
+  opened.push(app);
+  const tokenOf = (uid: string): string => {
+    const user = store.userByUid(uid);
+    if (!user) throw new Error(`no user ${uid}`);
+    return user.token;
+  };
+  return {
+    app,
+    store,
+    clock,
+    tokenOf,
+    async call<T>(path: string, body: object = {}, as?: string | { token: string }) {
+      const headers: Record<string, string> = { 'content-type': 'application/json' };
+      const token = as === undefined ? undefined : typeof as === 'string' ? tokenOf(as) : as.token;
+      if (token !== undefined) headers.authorization = token;
+      const res = await app.inject({
+        method: 'POST',
+        url: `/v1${path}`,
+        headers,
+        payload: JSON.stringify(body),
+      });
+      return res.json() as Reply<T>;
+    },
+  };
+}
+
+export const ME = '10001';
+export const OTHER = '10002';

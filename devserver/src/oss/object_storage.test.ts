@@ -1,0 +1,75 @@
+import { createHmac } from 'node:crypto';
+import { afterEach, describe, expect, it } from 'vitest';
+import { buildServer } from '../server';
+import { devOssSettings } from './object_storage';
+
+const form = (fields: Record<string, string>, file: Blob) => {
+  const data = new FormData();
+  for (const [key, value] of Object.entries(fields)) data.append(key, value);
+  data.append('file', file, 'photo.png');
+  return data;
+};
+
+function signedFields(key: string, expiration: Date, secret = devOssSettings().accessKeySecret) {
+  const policy = Buffer.from(
+    JSON.stringify({
+      expiration: expiration.toISOString(),
+      conditions: [{ bucket: devOssSettings().bucket }, ['content-length-range', 0, 1048576000]],
+    }),
+  ).toString('base64');
+  return {
+    key,
+    policy,
+    OSSAccessKeyId: devOssSettings().accessKeyId,
+    success_action_status: '200',
+    signature: createHmac('sha1', secret).update(policy).digest('base64'),
+    contentType: 'multipart/form-data',
+  };
+}
+
+describe('object storage in the devserver', () => {
+  let close: (() => Promise<void>) | undefined;
+  afterEach(async () => close?.());
+
+  async function start() {
+    const app = await buildServer({ testMode: true });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    close = () => app.close();
+    return `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
+  }
+
+  it.each([
+    { case: 'a good form', key: 'avatar/20261221/abcdefghijkl.png', ok: true },
+    { case: 'a key leaving its folder', key: 'avatar/../../etc/passwd.png', ok: false },
+    { case: 'an expired policy', key: 'avatar/1/abcdefghijkl.png', expired: true, ok: false },
+    { case: 'a wrong secret', key: 'avatar/1/abcdefghijkl.png', secret: 'guess', ok: false },
+  ])('$case: stored $ok', async ({ key, expired, secret, ok }) => {
+    const origin = await start();
+    const expiration = new Date(Date.now() + (expired ? -1000 : 60000));
+    const body = form(
+      signedFields(key, expiration, secret),
+      new Blob(['png'], { type: 'image/png' }),
+    );
+    const posted = await fetch(`${origin}/oss`, { method: 'POST', body });
+    expect(posted.ok).toBe(ok);
+    const served = await fetch(`${origin}/oss/${key}`);
+    expect(served.status).toBe(ok ? 200 : 404);
+    if (ok) expect(served.headers.get('content-security-policy')).toContain('sandbox');
+  });
+
+  it('serves the seed pictures beside the uploads, and forgets uploads on reset', async () => {
+    const origin = await start();
+    const key = 'albumPhoto/20261221/abcdefghijkl.png';
+    await fetch(`${origin}/oss`, {
+      method: 'POST',
+      body: form(
+        signedFields(key, new Date(Date.now() + 60000)),
+        new Blob(['png'], { type: 'image/png' }),
+      ),
+    });
+    expect((await fetch(`${origin}/oss/seed/avatars/10001.svg`)).status).toBe(200);
+    expect((await fetch(`${origin}/oss/${key}`)).status).toBe(200);
+    await fetch(`${origin}/__test/reset`, { method: 'POST', body: '{}' });
+    expect((await fetch(`${origin}/oss/${key}`)).status).toBe(404);
+  });
+});

@@ -1,0 +1,69 @@
+import { fireEvent, render } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { BaseCacheNetImage, type BaseCacheNetImageProps } from './custom_cached_net_image';
+
+function mount(props: Partial<BaseCacheNetImageProps> = {}) {
+  const element = (more: Partial<BaseCacheNetImageProps> = {}) => (
+    <BaseCacheNetImage
+      url="/oss/seed/avatars/10001.svg"
+      width={98}
+      height={98}
+      {...props}
+      {...more}
+    />
+  );
+  const view = render(element());
+  const box = () => view.container.firstElementChild as HTMLElement;
+  return {
+    box,
+    img: () => box().querySelector('img'),
+    rerender: (more: Partial<BaseCacheNetImageProps>) => view.rerender(element(more)),
+  };
+}
+
+describe('BaseCacheNetImage', () => {
+  it('loads lazily into a box of fixed size, cropped to cover', () => {
+    const { box, img } = mount({ width: 'calc(153 * var(--w))', height: 179 });
+    expect(box().style.width).toBe('calc(153 * var(--w))');
+    expect(box().style.height).toBe('179px');
+    expect(img()!.getAttribute('loading')).toBe('lazy');
+    expect(img()!.getAttribute('src')).toBe('/oss/seed/avatars/10001.svg');
+  });
+
+  it.each([
+    { round: true, radius: 12, clip: '50%' },
+    { round: false, radius: 12, clip: '12px' },
+    { round: false, radius: undefined, clip: '0px' },
+  ])('round $round, radius $radius: clipped to $clip', ({ round, radius, clip }) => {
+    expect(mount({ round, radius }).box().style.borderRadius).toBe(clip);
+  });
+
+  it('shows the placeholder while loading, then fades it out as the picture arrives', () => {
+    const { box, img } = mount({ placeholder: <i data-testid="wait" /> });
+    expect(box().dataset.phase).toBe('loading');
+    expect(box().querySelector('[data-testid="wait"]')).toBeTruthy();
+    fireEvent.load(img()!);
+    expect(box().dataset.phase).toBe('fading');
+  });
+
+  it.each([
+    ['a failed load', '/oss/seed/missing.jpg'],
+    ['an empty address', ''],
+  ])('%s shows the error image, the default holder unless given', (_, url) => {
+    const { box, img, rerender } = mount({ url });
+    if (url !== '') fireEvent.error(img()!);
+    expect(box().dataset.phase).toBe('failed');
+    expect(img()).toBeNull();
+    expect(box().querySelector('[aria-hidden="true"]')).toBeTruthy();
+    rerender({ errorWidget: <b>坏了</b> });
+    expect(box().textContent).toBe('坏了');
+  });
+
+  it('a new address starts loading again', () => {
+    const { box, img, rerender } = mount();
+    fireEvent.error(img()!);
+    rerender({ url: '/oss/seed/avatars/10002.svg' });
+    expect(box().dataset.phase).toBe('loading');
+    expect(img()!.getAttribute('src')).toBe('/oss/seed/avatars/10002.svg');
+  });
+});
