@@ -155,7 +155,7 @@ const cases: Case[] = [
     type: 'VersionEntity',
     as: '',
     body: () => R.buildDeviceVersionData(''),
-    check: (release: entities.VersionEntity) => expect(release.version).toBe('1.0.0'),
+    check: (release: entities.VersionEntity) => expect(release.version).toBe('1'),
   },
   {
     path: '/user/get/info',

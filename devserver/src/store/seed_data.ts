@@ -157,8 +157,8 @@ export const defaultSeed: SeedData = {
   comments: SEED_COMMENTS,
   upvotes: SEED_UPVOTES,
   versions: {
-    1: { version: '1.0.0', url: '/oss/seed/release/lanqi-1.0.0.apk' },
-    2: { version: '1.0.0', url: '/oss/seed/release/lanqi-1.0.0.ipa' },
+    1: { version: '1', url: '/oss/seed/release/lanqi-1.0.0.apk' },
+    2: { version: '1', url: '/oss/seed/release/lanqi-1.0.0.ipa' },
   },
   knowledgeUrl: '/oss/seed/pages/knowledge.html',
 };
