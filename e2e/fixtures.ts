@@ -34,6 +34,8 @@ export const test = base.extend<{ server: TestServer; app: Page }>({
   // The app opened fresh, as on a first start.
   app: async ({ page, server }, use) => {
     await page.goto(server.url);
+    // Started: the root has rendered and the test hooks are in place.
+    await page.waitForFunction(() => window.__app !== undefined);
     await use(page);
   },
 });
