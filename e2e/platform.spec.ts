@@ -56,6 +56,34 @@ test.describe('navigation in the browser', () => {
     await expect.poll(() => depth(app)).toBe(1);
   });
 
+  test('a pinch that starts at the edge is not a back', async ({ app }) => {
+    await open(app, '/somewhere');
+    await expect.poll(() => depth(app)).toBe(2);
+    await app.waitForTimeout(350);
+    const cdp = await app.context().newCDPSession(app);
+    const fingers = (a: number, b: number) => [
+      { x: a, y: 400, id: 0 },
+      { x: b, y: 420, id: 1 },
+    ];
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: 4, y: 400, id: 0 }],
+    });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: fingers(4, 200),
+    });
+    for (let x = 40; x <= 320; x += 40) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: fingers(x, 200 + x),
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await app.waitForTimeout(400);
+    expect(await depth(app)).toBe(2);
+  });
+
   test('the back closes a dialog before the page, and a fixed one holds', async ({ app }) => {
     await open(app, '/somewhere');
     await app.evaluate(() => void window.__app!.overlay.show('一个对话框'));

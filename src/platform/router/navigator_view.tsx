@@ -86,6 +86,13 @@ export const NavigatorView = observer(function NavigatorView({
   }
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    const tracking = swipe.current;
+    if (tracking && tracking.pointerId !== event.pointerId) {
+      // A second finger makes it a pinch, never a back.
+      swipe.current = null;
+      if (tracking.active) snapBack(tracking, () => releaseSwipe(tracking));
+      return;
+    }
     if (event.pointerType === 'mouse' || navigator.stack.length < 2) return;
     const top = navigator.top;
     if (!top || top.info.kind !== 'page' || navigator.leaving.length > 0) return;
@@ -140,14 +147,7 @@ export const NavigatorView = observer(function NavigatorView({
     if (!s.active) return;
     const width = container.current!.clientWidth;
     const velocity = s.dx / Math.max(1, event.timeStamp - s.startTime);
-    const release = () => {
-      for (const el of [s.top, s.below]) {
-        if (!el) continue;
-        el.style.animation = '';
-        el.style.transform = '';
-        el.style.visibility = '';
-      }
-    };
+    const release = () => releaseSwipe(s);
     if (event.type === 'pointerup' && (s.dx > width / 3 || velocity > 0.6)) {
       // Leaving animations start where the finger let go.
       s.top.style.setProperty('--from-x', `${s.dx}px`);
@@ -218,6 +218,16 @@ export const NavigatorView = observer(function NavigatorView({
     </div>
   );
 });
+
+/** Hands the pages back to their classes once a swipe is over. */
+function releaseSwipe(s: Swipe) {
+  for (const el of [s.top, s.below]) {
+    if (!el) continue;
+    el.style.animation = '';
+    el.style.transform = '';
+    el.style.visibility = '';
+  }
+}
 
 function snapBack(s: Swipe, done: () => void) {
   for (const el of [s.top, s.below]) {
