@@ -19,13 +19,6 @@ import './res/global.css';
 // Test builds expose the stand-ins' controls before the first plugin call.
 import './platform/plugins/test_control';
 
-declare global {
-  interface Window {
-    /** Present in e2e builds only. */
-    __app?: { nav: typeof nav; overlay: typeof overlay; registry: typeof registry };
-  }
-}
-
 /** The app root: the page stack under the overlay layer. */
 function MyApp() {
   return (
@@ -60,8 +53,8 @@ function startApp(initialRoute: string): void {
   setReplyCodeHandler(handleErrorCode);
   registry.put(new AuthService());
   if (import.meta.env.MODE === 'e2e') {
-    // Journeys reach the navigator and the overlay the way the app's own code does.
-    window.__app = { nav, overlay, registry };
+    // Journeys reach the app through hooks that only the e2e build carries.
+    void import('./e2e_hooks').then((hooks) => hooks.installE2eHooks());
   }
   createRoot(root).render(<MyApp />);
   void nav.open(initialRoute);

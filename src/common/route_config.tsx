@@ -4,6 +4,7 @@ import { RouteNames as R } from './route_names';
 
 const UnknownRoutePage = lazy(() => import('../page/unknown_route/unknown_route_view'));
 const HomePage = lazy(() => import('../page/home/home_view'));
+const WebViewPage = lazy(() => import('../views/widget/web_view_page'));
 
 /** Routes whose screens are still to come open the unknown-route page, under their own name. */
 const comingLater: PageBuilder = () => <UnknownRoutePage />;
@@ -35,7 +36,7 @@ export const RouteConfig = {
       route(R.likeRelation),
       route(R.comment),
       route(R.activityDetail),
-      route(R.webView),
+      route(R.webView, () => <WebViewPage />),
       route(R.feedback),
       route(R.aboutUs),
       route(R.setting),

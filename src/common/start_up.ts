@@ -1,6 +1,7 @@
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { LocalUserEntity } from '../data/entity/local_user_entity';
 import { ImEvent } from '../page/home/message/im_event';
+import { Downloader } from '../platform/plugins/downloader';
 import { registry } from '../platform/state';
 import { Meng } from '../utils/meng';
 import { Global } from './global';
@@ -12,6 +13,8 @@ import { UserController } from './user_controller';
  * registered, the session restored. Returns the first route.
  */
 export async function startSession(): Promise<string> {
+  // The update notice's downloads run in the downloader's background context, readied first.
+  await Downloader.initialize({ debug: false }).catch(() => {});
   // Upright either way up; a browser that cannot lock says no, which is fine.
   await ScreenOrientation.lock({ orientation: 'portrait' }).catch(() => {});
   registry.put(new UserController(new LocalUserEntity()), { permanent: true });

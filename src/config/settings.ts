@@ -33,4 +33,21 @@ export const settings = {
   appVersion: text(env.VITE_APP_VERSION, '1.0.0'),
   /** The build number compared with the server's latest version (a device reads its own). */
   appBuildNumber: text(env.VITE_APP_BUILD_NUMBER, '1'),
+  /** The app's id in the iOS App Store (digits), for the update notice's store page. */
+  iosAppStoreId: text(env.VITE_IOS_APP_STORE_ID),
+  /** The landing page the share card opens. */
+  shareLinkUrl: text(env.VITE_SHARE_LINK_URL),
+  /** The share and one-tap login SDKs' app key (24 hex characters) and the share channel. */
+  jiguangAppKey: text(env.VITE_JIGUANG_APP_KEY),
+  shareChannel: text(env.VITE_SHARE_CHANNEL, 'channel'),
+  /** Share targets: WeChat, QQ and Weibo app ids and keys, Weibo's redirect address. */
+  wechatAppId: text(env.VITE_WECHAT_APP_ID),
+  wechatAppSecret: text(env.VITE_WECHAT_APP_SECRET),
+  qqAppId: text(env.VITE_QQ_APP_ID),
+  qqAppKey: text(env.VITE_QQ_APP_KEY),
+  weiboAppKey: text(env.VITE_WEIBO_APP_KEY),
+  weiboAppSecret: text(env.VITE_WEIBO_APP_SECRET),
+  weiboRedirectUrl: text(env.VITE_WEIBO_REDIRECT_URL),
+  /** iOS: the universal link (ends in "/apple-app-site-association/") share targets return by. */
+  iosUniversalLink: text(env.VITE_IOS_UNIVERSAL_LINK),
 } as const;

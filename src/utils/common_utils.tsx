@@ -5,10 +5,9 @@ import { settings } from '../config/settings';
 import { AppSettings } from '../platform/plugins/app_settings';
 import { nav } from '../platform/router';
 import { PhotoPermissionDialog } from '../views/widget/photo_permission_dialog';
+import { DateTimeFormatUtil } from './date_time_format_util';
 
 const DAY_MS = 86400000;
-const pad = (n: number) => String(n).padStart(2, '0');
-const hm = (d: Date) => `${pad(d.getHours())}:${pad(d.getMinutes())}`;
 
 const isIos = () => Capacitor.getPlatform() === 'ios';
 
@@ -19,9 +18,9 @@ export const CommonUtils = {
     const start = new Date(yesterday.getFullYear(), yesterday.getMonth(), yesterday.getDate());
     const s = start.getTime();
     const t = Math.floor(time.getTime());
-    if (t > s + 86399000) return hm(time);
-    if (t > s) return `昨天 ${hm(time)}`;
-    return `${pad(time.getMonth() + 1)}-${pad(time.getDate())} ${hm(time)}`;
+    if (t > s + 86399000) return DateTimeFormatUtil.formatDate(time, 'HH:mm');
+    if (t > s) return `昨天 ${DateTimeFormatUtil.formatDate(time, 'HH:mm')}`;
+    return DateTimeFormatUtil.formatDate(time, 'MM-dd HH:mm');
   },
 
   /** The installed app's version name. */

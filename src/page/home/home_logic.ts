@@ -10,6 +10,7 @@ import { Controller, registry } from '../../platform/state';
 import { DevicesUtils } from '../../utils/devices_utils';
 import { RequestDataUtils } from '../../utils/request_data_utils';
 import { Loading } from '../../views/widget/loading';
+import { showNewVersionDialog } from '../../views/widget/new_version_notice_widget';
 
 /** The busy overlays the sign-in screens leave up for the shell to close. */
 const SIGN_IN_TAGS = [
@@ -87,8 +88,8 @@ export class HomeLogic extends Controller {
   }
 
   /** The update notice for a package address; neither back nor a mask tap closes it. */
-  showVersionDialog(_url: string): void {
-    // The update notice is shown here once it exists.
+  showVersionDialog(url: string): void {
+    showNewVersionDialog(url);
   }
 
   /** Re-reads the user's own profile; the record replaces and stores the signed-in user. */

@@ -12,3 +12,5 @@ export {
   type ScreenSize,
 } from './screen_scale';
 export { installKeyboardInset, keyboardInset, type KeyboardInset } from './keyboard_inset';
+export { WheelList, type WheelListHandle, type WheelListProps } from './wheel_list';
+export { cubicBezier, easeInOut } from './wheel_physics';

@@ -1,0 +1,183 @@
+import { nav } from './platform/router';
+import { overlay } from './platform/overlay';
+import { Controller, registry } from './platform/state';
+import { fileStore } from './platform/storage';
+import { e2eReport, type E2eReport } from './views/widget/report/report_e2e';
+
+declare global {
+  interface Window {
+    /** Present in e2e builds only. */
+    __app?: {
+      nav: typeof nav;
+      overlay: typeof overlay;
+      registry: typeof registry;
+      widgets?: E2eWidgets;
+      report?: E2eReport;
+      pickers?: E2ePickers;
+      extras?: E2eExtras;
+    };
+  }
+}
+
+/** Opens the shared screen parts that no screen reaches yet, and records what they answer. */
+interface E2eWidgets {
+  /** `album`: a stand-in album controller records the indexes the gallery deletes. */
+  openGallery(
+    photos: Array<{ imageId: number; imagePath: string }>,
+    index: number,
+    options?: { deletable?: boolean; uid?: string; album?: boolean },
+  ): void;
+  openMaskEditor(webPath: string): void;
+  showCodeBox(): void;
+  /** A saved file's type, size, first bytes and, for a picture, its size and pixels (RGBA). */
+  describeFile(
+    path: string,
+    samples?: Array<[number, number]>,
+  ): Promise<{
+    type: string;
+    size: number;
+    head: number[];
+    width: number;
+    height: number;
+    pixels: number[][];
+  }>;
+  readonly seen: { codes: string[]; masks: Array<string | undefined>; albumDeletes: number[] };
+}
+
+/** Opens the pickers as their callers do and hands back what they answer. */
+interface E2ePickers {
+  /** The birthday sheet, from [year, month, day]; answers the date the same way. */
+  date(initial?: [number, number, number]): Promise<[number, number, number] | undefined>;
+  ageRange(minAge: string, maxAge: string): Promise<string[] | undefined>;
+}
+
+/** The update notice, the video page, the share sheet and the unlock dialog, as callers open them. */
+interface E2eExtras {
+  showVersionDialog(url: string): void;
+  openVideo(url: string): void;
+  /** The share sheet's code, or nothing when it was closed without a share. */
+  share(): Promise<string | undefined>;
+  /** Which of the unlock dialog's buttons was tapped. */
+  unlock(): Promise<'cancel' | 'share'>;
+}
+
+/**
+ * What the e2e build adds for journeys: the navigator and the overlay as the app's own code
+ * uses them, and openers for the shared parts that no screen reaches yet. Loaded only in
+ * the e2e build.
+ */
+export function installE2eHooks(): void {
+  // Journeys reach the navigator and the overlay the way the app's own code does.
+  const seen: E2eWidgets['seen'] = { codes: [], masks: [], albumDeletes: [] };
+  class StandInAlbum extends Controller {
+    deletePhoto(index: number) {
+      seen.albumDeletes.push(index);
+    }
+  }
+  const widgets: E2eWidgets = {
+    seen,
+    openGallery(photos, index, { album, ...options } = {}) {
+      void (async () => {
+        const gallery = await import('./views/widget/gallery_photo_page');
+        const { GalleryPhotoEntity } = await import('./data/entity');
+        if (album) {
+          gallery.setGalleryAlbumClass(StandInAlbum);
+          registry.put(new StandInAlbum(), { owner: nav.current?.id ?? null });
+        }
+        const list = photos.map((photo) => new GalleryPhotoEntity(photo));
+        await gallery.openGalleryPhotoPage(list, index, options);
+      })();
+    },
+    openMaskEditor(webPath) {
+      void (async () => {
+        const { openImageMask } = await import('./views/widget/image_mask_page');
+        seen.masks.push(await openImageMask({ webPath }));
+      })();
+    },
+    showCodeBox() {
+      void (async () => {
+        const { VerificationBox } = await import('./views/widget/verification_box');
+        await nav.pushPage(() => (
+          <div style={{ padding: '120px 0' }}>
+            <VerificationBox onSubmitted={(code) => seen.codes.push(code)} />
+          </div>
+        ));
+      })();
+    },
+    async describeFile(path, samples = []) {
+      const blob = await fileStore.read(path);
+      const head = [...new Uint8Array(await blob.slice(0, 8).arrayBuffer())];
+      const bitmap = await createImageBitmap(blob).catch(() => undefined);
+      let pixels: number[][] = [];
+      if (bitmap) {
+        const ctx = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
+        ctx.drawImage(bitmap, 0, 0);
+        pixels = samples.map(([x, y]) => [...ctx.getImageData(x, y, 1, 1).data]);
+      }
+      return {
+        type: blob.type,
+        size: blob.size,
+        head,
+        width: bitmap?.width ?? 0,
+        height: bitmap?.height ?? 0,
+        pixels,
+      };
+    },
+  };
+  const pickers: E2ePickers = {
+    async date(initial) {
+      const [
+        { DatePopWidget },
+        { CupertinoLocalizationsOverride },
+        { AppGlobalCupertinoLocalizationsDelegate },
+      ] = await Promise.all([
+        import('./views/widget/date_pop_widget'),
+        import('./views/widget/cupertino_localizations'),
+        import('./views/widget/app_global_cupertino_localizations_delegate'),
+      ]);
+      const start = initial && new Date(initial[0], initial[1] - 1, initial[2]);
+      const date = await nav.openSheet<Date>(() => (
+        <CupertinoLocalizationsOverride
+          delegates={[AppGlobalCupertinoLocalizationsDelegate.delegate]}
+        >
+          <DatePopWidget height={390} initialDate={start} />
+        </CupertinoLocalizationsOverride>
+      ));
+      return date && [date.getFullYear(), date.getMonth() + 1, date.getDate()];
+    },
+    async ageRange(minAge, maxAge) {
+      const [{ CustomAgeRangePicker }, { CUPERTINO_POPUP }] = await Promise.all([
+        import('./views/widget/custom_age_range_picker'),
+        import('./views/widget/picker_pop_frame'),
+      ]);
+      return nav.openSheet<string[]>(
+        () => <CustomAgeRangePicker minAge={minAge} maxAge={maxAge} />,
+        CUPERTINO_POPUP,
+      );
+    },
+  };
+  const extras: E2eExtras = {
+    showVersionDialog(url) {
+      void import('./views/widget/new_version_notice_widget').then((m) =>
+        m.showNewVersionDialog(url),
+      );
+    },
+    openVideo(url) {
+      void import('./views/widget/video_play_page').then((m) => m.openVideoPlayPage(url));
+    },
+    async share() {
+      const { ShareUtils } = await import('./utils/share_utils');
+      return ShareUtils.instance.showSheet();
+    },
+    async unlock() {
+      const { showUnlockMessageDialog } = await import('./views/widget/unlock_message_dialog');
+      return new Promise((resolve) => {
+        showUnlockMessageDialog({
+          onCancel: () => resolve('cancel'),
+          onShare: () => resolve('share'),
+        });
+      });
+    },
+  };
+  window.__app = { nav, overlay, registry, widgets, pickers, extras, report: e2eReport };
+}

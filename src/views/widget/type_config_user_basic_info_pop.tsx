@@ -1,0 +1,53 @@
+import { observer } from 'mobx-react-lite';
+import { useRef, useState } from 'react';
+import type { TypeConfigEntity } from '../../config/type_config';
+import { WheelList } from '../../platform/ui';
+import {
+  PickerItemText,
+  PickerPopFrame,
+  pickerItemExtent,
+  useSheetClose,
+} from './picker_pop_frame';
+import styles from './picker_pop_frame.module.css';
+
+export interface TypeConfigUserBasicInfoPopProps {
+  /** The entry the wheel starts on: the first of the list with its code. */
+  selected: TypeConfigEntity;
+  list: readonly TypeConfigEntity[];
+  /** In design units of the height factor; every caller passes 390. */
+  height?: number;
+}
+
+/**
+ * A sheet picking one entry of a code table by its label; "确定" answers the entry under the
+ * wheel. Opened with `openSheet(…, CUPERTINO_POPUP)`.
+ */
+export const TypeConfigUserBasicInfoPop = observer(function TypeConfigUserBasicInfoPop({
+  selected,
+  list,
+  height = 390,
+}: TypeConfigUserBasicInfoPopProps) {
+  const close = useSheetClose<TypeConfigEntity>();
+  // Entries are equal by code: a caller may build its start entry anew from a stored code.
+  const [start] = useState(() =>
+    Math.max(
+      0,
+      list.findIndex((e) => e.id === selected.id),
+    ),
+  );
+  const choice = useRef(list[start] ?? selected);
+  return (
+    <PickerPopFrame height={height} onConfirm={() => close(choice.current)}>
+      <WheelList
+        className={styles.wheel}
+        itemExtent={pickerItemExtent()}
+        itemCount={list.length}
+        initialItem={start}
+        itemBuilder={(i) => <PickerItemText text={list[i]?.label ?? ''} />}
+        onSelectedItemChanged={(i) => {
+          choice.current = list[i] ?? choice.current;
+        }}
+      />
+    </PickerPopFrame>
+  );
+});
