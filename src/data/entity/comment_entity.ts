@@ -1,19 +1,9 @@
 import { recordType, type JsonObject } from '../json_convert';
 import { fillFields, readFields, writeFields, type FieldsOf } from '../record_schema';
+import { REPLIED_COMMENT_SCHEMA } from './replied_comment_entity';
 
 const SCHEMA = {
-  only_id: 'int',
-  uid: 'String',
-  to_uid: 'String',
-  to_comment_id: 'int',
-  des: 'String',
-  /** The content type: 1 activity, 2 album photo, 3 square post, 4 comment reply. */
-  type: 'int',
-  basic_id: 'int',
-  url: 'String',
-  nick_name: 'String',
-  avatar: 'String',
-  created_at: 'String',
+  ...REPLIED_COMMENT_SCHEMA,
   is_authenticate: 'int',
   /** The number of replies. */
   comments: 'int',

@@ -2,7 +2,7 @@ import { recordType, type JsonObject } from '../json_convert';
 import { readFields, writeFields, type FieldsOf } from '../record_schema';
 
 /** The signed-in user's keys, in the server's order. */
-const SCHEMA = {
+export const LOCAL_USER_SCHEMA = {
   id: 'int',
   uid: 'String',
   nick_name: 'String',
@@ -46,6 +46,8 @@ const SCHEMA = {
   id_card_score: 'double',
   real_score: 'double',
 } as const;
+
+const SCHEMA = LOCAL_USER_SCHEMA;
 
 export const LOCAL_USER_KEYS = Object.keys(SCHEMA);
 

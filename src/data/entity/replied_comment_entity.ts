@@ -1,7 +1,7 @@
 import { recordType, type JsonObject } from '../json_convert';
 import { fillFields, readFields, writeFields, type FieldsOf } from '../record_schema';
 
-const SCHEMA = {
+export const REPLIED_COMMENT_SCHEMA = {
   only_id: 'int',
   uid: 'String',
   to_uid: 'String',
@@ -15,6 +15,8 @@ const SCHEMA = {
   avatar: 'String',
   created_at: 'String',
 } as const;
+
+const SCHEMA = REPLIED_COMMENT_SCHEMA;
 
 type Fields = FieldsOf<typeof SCHEMA>;
 const KEYS = Object.keys(SCHEMA);

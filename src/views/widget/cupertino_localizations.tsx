@@ -1,3 +1,4 @@
+import { ENGLISH_MONTHS } from '../../utils/date_time_format_util';
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 
 /** The order of the date wheels: d day, m month, y year. */
@@ -32,20 +33,7 @@ export interface LocalizationsDelegate<T> {
 /** The app's one locale. */
 export const APP_LOCALE = 'en-US';
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
+const MONTHS = ENGLISH_MONTHS;
 const SHORT_MONTHS = MONTHS.map((name) => name.slice(0, 3));
 const SHORT_WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 
