@@ -5,6 +5,7 @@ import { DioUtils, setInitDio } from '../../network/dio_utils';
 import { Navigator, NavigatorView } from '../../platform/router';
 import { Controller, registry } from '../../platform/state';
 import { GalleryPhotoPage, indexAfterDelete, setGalleryAlbumClass } from './gallery_photo_page';
+import { GalleryPhotoLogic } from './gallery_photo_page_logic';
 
 class FakeAlbum extends Controller {
   readonly calls: number[] = [];
@@ -182,6 +183,20 @@ describe('GalleryPhotoPage', () => {
     expect(sent).toHaveLength(1);
     expect(album.calls).toEqual([0]);
     expect(title()).toBe('1 of 2');
+  });
+
+  it('has the album drop the deleted photo even when the user paged on meanwhile', async () => {
+    let answer!: (response: Response) => void;
+    reply = () => new Promise((resolve) => (answer = resolve));
+    const photos = photosOf(4);
+    const logic = new GalleryPhotoLogic(photos, 1, true, '42', () => {});
+    const deleting = logic.deleteCurrent();
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    logic.pageChanged(3);
+    answer(new Response('{"code":0,"msg":"","data":null}'));
+    await deleting;
+    expect(album.calls).toEqual([1]);
+    expect(photos.map((p) => p.imageId)).toEqual([100, 102, 103]);
   });
 
   it('closes on its close icon without touching the list', async () => {

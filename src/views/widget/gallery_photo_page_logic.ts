@@ -108,9 +108,11 @@ export class GalleryPhotoLogic {
   }
 
   private deleted(photo: GalleryPhotoEntity): void {
-    findGalleryAlbum()?.deletePhoto(this.currentIndex);
+    // The album drops the photo that was deleted, even if the user paged on meanwhile.
     const at = this.photos.indexOf(photo);
-    if (at >= 0) this.photos.splice(at, 1);
+    if (at < 0) return;
+    findGalleryAlbum()?.deletePhoto(at);
+    this.photos.splice(at, 1);
     this.count = this.photos.length;
     const next = indexAfterDelete(this.photos.length, this.currentIndex);
     if (next === undefined) {
