@@ -119,3 +119,32 @@ export function writeFields(source: object, keys: readonly string[]): JsonObject
   for (const key of keys) json[key] = jsonForm(record[key] ?? null);
   return json;
 }
+
+/**
+ * The base of a plain record: one field per key of `schema` (declare them on the class with
+ * an interface of `FieldsOf<typeof SCHEMA>`), a lenient reader and a writer in `writerKeys`
+ * order (the schema's own by default).
+ */
+export function recordClass<S extends Schema>(
+  schema: S,
+  writerKeys: readonly string[] = Object.keys(schema),
+) {
+  return class {
+    static readonly schema = schema;
+
+    constructor(fields: Partial<FieldsOf<S>> = {}) {
+      fillFields(this, schema, fields);
+    }
+
+    /** Reads a record of the class it is called on. */
+    static fromJson(json: JsonObject): FieldsOf<S> & { toJson(): JsonObject } {
+      return new this(readFields(schema, json)) as unknown as FieldsOf<S> & {
+        toJson(): JsonObject;
+      };
+    }
+
+    toJson(): JsonObject {
+      return writeFields(this, writerKeys);
+    }
+  };
+}

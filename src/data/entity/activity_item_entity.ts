@@ -1,5 +1,6 @@
 import { recordType, type JsonObject } from '../json_convert';
 import {
+  recordClass,
   fillFields,
   nestedRecord,
   readFields,
@@ -46,21 +47,7 @@ export interface DynamicItem extends DynamicFields {}
 
 /** The activity itself. */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export class DynamicItem {
-  static readonly schema = DYNAMIC_SCHEMA;
-
-  constructor(fields: Partial<DynamicFields> = {}) {
-    fillFields(this, DYNAMIC_SCHEMA, fields);
-  }
-
-  static fromJson(json: JsonObject): DynamicItem {
-    return new DynamicItem(readFields(DYNAMIC_SCHEMA, json));
-  }
-
-  toJson(): JsonObject {
-    return writeFields(this, DYNAMIC_WRITER_KEYS);
-  }
-}
+export class DynamicItem extends recordClass(DYNAMIC_SCHEMA, DYNAMIC_WRITER_KEYS) {}
 
 const SCHEMA = {
   dynamic: nestedRecord(DynamicItem),

@@ -1,5 +1,4 @@
-import type { JsonObject } from '../json_convert';
-import { readFields, writeFields, type FieldsOf } from '../record_schema';
+import { recordClass, type FieldsOf } from '../record_schema';
 
 const SCHEMA = {
   speed: 'double',
@@ -21,19 +20,9 @@ const SCHEMA = {
   adCode: 'int',
 } as const;
 
-const KEYS = Object.keys(SCHEMA);
-
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
 export interface AmapLocationEntity extends FieldsOf<typeof SCHEMA> {}
 
 /** One location result. */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export class AmapLocationEntity {
-  static fromJson(json: JsonObject): AmapLocationEntity {
-    return Object.assign(new AmapLocationEntity(), readFields(SCHEMA, json));
-  }
-
-  toJson(): JsonObject {
-    return writeFields(this, KEYS);
-  }
-}
+export class AmapLocationEntity extends recordClass(SCHEMA) {}

@@ -1,5 +1,5 @@
-import { recordType, type JsonObject } from '../json_convert';
-import { fillFields, readFields, writeFields, type FieldsOf } from '../record_schema';
+import { recordType } from '../json_convert';
+import { recordClass, type FieldsOf } from '../record_schema';
 
 const SCHEMA = {
   only_id: 'int',
@@ -25,20 +25,6 @@ export interface LikeEntity extends Fields {}
 
 /** A row of a relation list: likes me, my likes, friends or the block list. */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export class LikeEntity {
-  static readonly schema = SCHEMA;
-
-  constructor(fields: Partial<Fields> = {}) {
-    fillFields(this, SCHEMA, fields);
-  }
-
-  static fromJson(json: JsonObject): LikeEntity {
-    return new LikeEntity(readFields(SCHEMA, json));
-  }
-
-  toJson(): JsonObject {
-    return writeFields(this, KEYS);
-  }
-}
+export class LikeEntity extends recordClass(SCHEMA, KEYS) {}
 
 export const LikeEntityType = recordType(LikeEntity, 'LikeEntity');

@@ -1,5 +1,5 @@
-import { recordType, type JsonObject } from '../json_convert';
-import { fillFields, readFields, writeFields, type FieldsOf } from '../record_schema';
+import { recordType } from '../json_convert';
+import { recordClass, type FieldsOf } from '../record_schema';
 
 const SCHEMA = {
   id: 'int',
@@ -32,20 +32,6 @@ export interface PhotoEntity extends Fields {}
 
 /** A stored photo: of an album, an activity or a square post. */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export class PhotoEntity {
-  static readonly schema = SCHEMA;
-
-  constructor(fields: Partial<Fields> = {}) {
-    fillFields(this, SCHEMA, fields);
-  }
-
-  static fromJson(json: JsonObject): PhotoEntity {
-    return new PhotoEntity(readFields(SCHEMA, json));
-  }
-
-  toJson(): JsonObject {
-    return writeFields(this, KEYS);
-  }
-}
+export class PhotoEntity extends recordClass(SCHEMA, KEYS) {}
 
 export const PhotoEntityType = recordType(PhotoEntity, 'PhotoEntity');

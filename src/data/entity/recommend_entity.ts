@@ -1,5 +1,5 @@
-import { recordType, type JsonObject } from '../json_convert';
-import { fillFields, readFields, recordList, writeFields, type FieldsOf } from '../record_schema';
+import { recordType } from '../json_convert';
+import { recordClass, recordList, type FieldsOf } from '../record_schema';
 import { RecommendUserEntity } from './recommend_user_entity';
 
 const SCHEMA = {
@@ -15,20 +15,6 @@ export interface RecommendEntity extends Fields {}
 
 /** One page of recommended people. */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export class RecommendEntity {
-  static readonly schema = SCHEMA;
-
-  constructor(fields: Partial<Fields> = {}) {
-    fillFields(this, SCHEMA, fields);
-  }
-
-  static fromJson(json: JsonObject): RecommendEntity {
-    return new RecommendEntity(readFields(SCHEMA, json));
-  }
-
-  toJson(): JsonObject {
-    return writeFields(this, KEYS);
-  }
-}
+export class RecommendEntity extends recordClass(SCHEMA, KEYS) {}
 
 export const RecommendEntityType = recordType(RecommendEntity, 'RecommendEntity');

@@ -1,5 +1,5 @@
-import { recordType, type JsonObject } from '../json_convert';
-import { fillFields, readFields, writeFields, type FieldsOf } from '../record_schema';
+import { recordType } from '../json_convert';
+import { recordClass, type FieldsOf } from '../record_schema';
 import { LOCAL_USER_SCHEMA } from './local_user_entity';
 
 /** The reader's keys: the signed-in user's 42 (with a text "deleted_at"), then four more. */
@@ -28,20 +28,6 @@ export interface RecommendUserEntity extends Fields {}
 
 /** Another person's profile: a discover card, or the person a profile page shows. */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export class RecommendUserEntity {
-  static readonly schema = SCHEMA;
-
-  constructor(fields: Partial<Fields> = {}) {
-    fillFields(this, SCHEMA, fields);
-  }
-
-  static fromJson(json: JsonObject): RecommendUserEntity {
-    return new RecommendUserEntity(readFields(SCHEMA, json));
-  }
-
-  toJson(): JsonObject {
-    return writeFields(this, WRITER_KEYS);
-  }
-}
+export class RecommendUserEntity extends recordClass(SCHEMA, WRITER_KEYS) {}
 
 export const RecommendUserEntityType = recordType(RecommendUserEntity, 'RecommendUserEntity');

@@ -1,5 +1,5 @@
-import { recordType, type JsonObject } from '../json_convert';
-import { fillFields, readFields, writeFields, type FieldsOf } from '../record_schema';
+import { recordType } from '../json_convert';
+import { recordClass, type FieldsOf } from '../record_schema';
 
 export const REPLIED_COMMENT_SCHEMA = {
   only_id: 'int',
@@ -26,20 +26,6 @@ export interface RepliedCommentEntity extends Fields {}
 
 /** A reply to a comment. */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export class RepliedCommentEntity {
-  static readonly schema = SCHEMA;
-
-  constructor(fields: Partial<Fields> = {}) {
-    fillFields(this, SCHEMA, fields);
-  }
-
-  static fromJson(json: JsonObject): RepliedCommentEntity {
-    return new RepliedCommentEntity(readFields(SCHEMA, json));
-  }
-
-  toJson(): JsonObject {
-    return writeFields(this, KEYS);
-  }
-}
+export class RepliedCommentEntity extends recordClass(SCHEMA, KEYS) {}
 
 export const RepliedCommentEntityType = recordType(RepliedCommentEntity, 'RepliedCommentEntity');

@@ -1,5 +1,5 @@
-import { recordType, type JsonObject } from '../json_convert';
-import { fillFields, readFields, writeFields, type FieldsOf } from '../record_schema';
+import { recordType } from '../json_convert';
+import { recordClass, type FieldsOf } from '../record_schema';
 
 const SCHEMA = {
   only_id: 'int',
@@ -22,21 +22,7 @@ export interface RequestedPhotoUserEntity extends Fields {}
 
 /** A row of the private-album request and grant lists. */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export class RequestedPhotoUserEntity {
-  static readonly schema = SCHEMA;
-
-  constructor(fields: Partial<Fields> = {}) {
-    fillFields(this, SCHEMA, fields);
-  }
-
-  static fromJson(json: JsonObject): RequestedPhotoUserEntity {
-    return new RequestedPhotoUserEntity(readFields(SCHEMA, json));
-  }
-
-  toJson(): JsonObject {
-    return writeFields(this, WRITER_KEYS);
-  }
-}
+export class RequestedPhotoUserEntity extends recordClass(SCHEMA, WRITER_KEYS) {}
 
 export const RequestedPhotoUserEntityType = recordType(
   RequestedPhotoUserEntity,

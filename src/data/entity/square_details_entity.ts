@@ -1,5 +1,6 @@
 import { recordType, type JsonObject } from '../json_convert';
 import {
+  recordClass,
   fillFields,
   nestedRecord,
   readFields,
@@ -22,21 +23,7 @@ export interface Desc extends DescFields {}
 
 /** The square post as its detail page shows it. */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export class Desc {
-  static readonly schema = DESC_SCHEMA;
-
-  constructor(fields: Partial<DescFields> = {}) {
-    fillFields(this, DESC_SCHEMA, fields);
-  }
-
-  static fromJson(json: JsonObject): Desc {
-    return new Desc(readFields(DESC_SCHEMA, json));
-  }
-
-  toJson(): JsonObject {
-    return writeFields(this, DESC_KEYS);
-  }
-}
+export class Desc extends recordClass(DESC_SCHEMA, DESC_KEYS) {}
 
 const SCHEMA = {
   desc: nestedRecord(Desc),

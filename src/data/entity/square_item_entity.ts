@@ -1,5 +1,6 @@
 import { recordType, type JsonObject } from '../json_convert';
 import {
+  recordClass,
   fillFields,
   nestedRecord,
   readFields,
@@ -39,21 +40,7 @@ export interface Group extends GroupFields {}
 
 /** The square post itself. */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export class Group {
-  static readonly schema = GROUP_SCHEMA;
-
-  constructor(fields: Partial<GroupFields> = {}) {
-    fillFields(this, GROUP_SCHEMA, fields);
-  }
-
-  static fromJson(json: JsonObject): Group {
-    return new Group(readFields(GROUP_SCHEMA, json));
-  }
-
-  toJson(): JsonObject {
-    return writeFields(this, GROUP_KEYS);
-  }
-}
+export class Group extends recordClass(GROUP_SCHEMA, GROUP_KEYS) {}
 
 const SCHEMA = {
   group: nestedRecord(Group),

@@ -1,5 +1,12 @@
 import { recordType, type JsonObject } from '../json_convert';
-import { fillFields, nestedRecord, readFields, writeFields, type FieldsOf } from '../record_schema';
+import {
+  recordClass,
+  fillFields,
+  nestedRecord,
+  readFields,
+  writeFields,
+  type FieldsOf,
+} from '../record_schema';
 
 const RED_DOT_SCHEMA = {
   only_id: 'int',
@@ -29,21 +36,7 @@ export interface RedDot extends RedDotFields {}
 
 /** The unread counters; the keys the app does not show are carried and written back. */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export class RedDot {
-  static readonly schema = RED_DOT_SCHEMA;
-
-  constructor(fields: Partial<RedDotFields> = {}) {
-    fillFields(this, RED_DOT_SCHEMA, fields);
-  }
-
-  static fromJson(json: JsonObject): RedDot {
-    return new RedDot(readFields(RED_DOT_SCHEMA, json));
-  }
-
-  toJson(): JsonObject {
-    return writeFields(this, RED_DOT_KEYS);
-  }
-}
+export class RedDot extends recordClass(RED_DOT_SCHEMA, RED_DOT_KEYS) {}
 
 const USER_SCHEMA = {
   nick_name: 'String',
@@ -58,21 +51,7 @@ export interface User extends UserFields {}
 
 /** The person of the latest interaction. */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export class User {
-  static readonly schema = USER_SCHEMA;
-
-  constructor(fields: Partial<UserFields> = {}) {
-    fillFields(this, USER_SCHEMA, fields);
-  }
-
-  static fromJson(json: JsonObject): User {
-    return new User(readFields(USER_SCHEMA, json));
-  }
-
-  toJson(): JsonObject {
-    return writeFields(this, USER_KEYS);
-  }
-}
+export class User extends recordClass(USER_SCHEMA, USER_KEYS) {}
 
 const SCHEMA = {
   red_dot: nestedRecord(RedDot),

@@ -1,5 +1,5 @@
-import { recordType, type JsonObject } from '../json_convert';
-import { fillFields, readFields, writeFields, type FieldsOf } from '../record_schema';
+import { recordType } from '../json_convert';
+import { recordClass, type FieldsOf } from '../record_schema';
 
 const SCHEMA = {
   /** Compared with the app's build number. */
@@ -16,20 +16,6 @@ export interface VersionEntity extends Fields {}
 
 /** The latest published version of the app. */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export class VersionEntity {
-  static readonly schema = SCHEMA;
-
-  constructor(fields: Partial<Fields> = {}) {
-    fillFields(this, SCHEMA, fields);
-  }
-
-  static fromJson(json: JsonObject): VersionEntity {
-    return new VersionEntity(readFields(SCHEMA, json));
-  }
-
-  toJson(): JsonObject {
-    return writeFields(this, KEYS);
-  }
-}
+export class VersionEntity extends recordClass(SCHEMA, KEYS) {}
 
 export const VersionEntityType = recordType(VersionEntity, 'VersionEntity');

@@ -1,5 +1,5 @@
-import { recordType, type JsonObject } from '../json_convert';
-import { fillFields, readFields, writeFields, type FieldsOf } from '../record_schema';
+import { recordType } from '../json_convert';
+import { recordClass, type FieldsOf } from '../record_schema';
 
 const SCHEMA = {
   only_id: 'int',
@@ -25,20 +25,6 @@ export interface WinkEntity extends Fields {}
 
 /** An up-vote notice: who up-voted which content. */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export class WinkEntity {
-  static readonly schema = SCHEMA;
-
-  constructor(fields: Partial<Fields> = {}) {
-    fillFields(this, SCHEMA, fields);
-  }
-
-  static fromJson(json: JsonObject): WinkEntity {
-    return new WinkEntity(readFields(SCHEMA, json));
-  }
-
-  toJson(): JsonObject {
-    return writeFields(this, KEYS);
-  }
-}
+export class WinkEntity extends recordClass(SCHEMA, KEYS) {}
 
 export const WinkEntityType = recordType(WinkEntity, 'WinkEntity');
