@@ -1,13 +1,5 @@
-import { recordType, type JsonObject } from '../json_convert';
-import {
-  recordClass,
-  fillFields,
-  nestedRecord,
-  readFields,
-  recordList,
-  writeFields,
-  type FieldsOf,
-} from '../record_schema';
+import { recordType } from '../json_convert';
+import { recordClass, nestedRecord, recordList, type FieldsOf } from '../record_schema';
 import { CommentEntity } from './comment_entity';
 import { PhotoEntity } from './photo_entity';
 
@@ -37,14 +29,13 @@ const DESC_SCHEMA = {
 } as const;
 
 type DescFields = FieldsOf<typeof DESC_SCHEMA>;
-const DESC_KEYS = Object.keys(DESC_SCHEMA);
 
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
 export interface Desc extends DescFields {}
 
 /** The activity as its detail page shows it. */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export class Desc extends recordClass(DESC_SCHEMA, DESC_KEYS) {}
+export class Desc extends recordClass(DESC_SCHEMA) {}
 
 const SCHEMA = {
   desc: nestedRecord(Desc),
@@ -54,30 +45,17 @@ const SCHEMA = {
 } as const;
 
 type Fields = FieldsOf<typeof SCHEMA>;
-const KEYS = Object.keys(SCHEMA);
 
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
 export interface ActivityDetailsEntity extends Fields {}
 
-/** An activity with its photos and first comments, for its detail page. */
+/**
+ * An activity with its photos and first comments, for its detail page.
+ * Its reader throws when "desc" holds something other than null or an object.
+ */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export class ActivityDetailsEntity {
-  static readonly schema = SCHEMA;
-
-  constructor(fields: Partial<Fields> = {}) {
-    fillFields(this, SCHEMA, fields);
-  }
-
-  /** Throws when "desc" holds something other than null or an object. */
-  static fromJson(json: JsonObject): ActivityDetailsEntity {
-    return new ActivityDetailsEntity(readFields(SCHEMA, json));
-  }
-
-  toJson(): JsonObject {
-    return writeFields(this, KEYS);
-  }
-
-  toString(): string {
+export class ActivityDetailsEntity extends recordClass(SCHEMA) {
+  override toString(): string {
     return JSON.stringify(this.toJson());
   }
 }

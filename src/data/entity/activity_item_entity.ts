@@ -1,13 +1,5 @@
-import { recordType, type JsonObject } from '../json_convert';
-import {
-  recordClass,
-  fillFields,
-  nestedRecord,
-  readFields,
-  recordList,
-  writeFields,
-  type FieldsOf,
-} from '../record_schema';
+import { recordType } from '../json_convert';
+import { recordClass, nestedRecord, recordList, type FieldsOf } from '../record_schema';
 import { PhotoEntity } from './photo_entity';
 
 const DYNAMIC_SCHEMA = {
@@ -57,31 +49,16 @@ const SCHEMA = {
 } as const;
 
 type Fields = FieldsOf<typeof SCHEMA>;
-const KEYS = Object.keys(SCHEMA);
 
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
 export interface ActivityItemEntity extends Fields {}
 
 /**
  * One activity as listed, with its photos. It travels to its detail page as the JSON text of
- * `toJson`, so every key read is also written.
+ * `toJson`, so every key read is also written. Its reader throws when "dynamic" holds
+ * something other than null or an object.
  */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export class ActivityItemEntity {
-  static readonly schema = SCHEMA;
-
-  constructor(fields: Partial<Fields> = {}) {
-    fillFields(this, SCHEMA, fields);
-  }
-
-  /** Throws when "dynamic" holds something other than null or an object. */
-  static fromJson(json: JsonObject): ActivityItemEntity {
-    return new ActivityItemEntity(readFields(SCHEMA, json));
-  }
-
-  toJson(): JsonObject {
-    return writeFields(this, KEYS);
-  }
-}
+export class ActivityItemEntity extends recordClass(SCHEMA) {}
 
 export const ActivityItemEntityType = recordType(ActivityItemEntity, 'ActivityItemEntity');

@@ -18,13 +18,12 @@ const SCHEMA = {
 } as const;
 
 type Fields = FieldsOf<typeof SCHEMA>;
-const KEYS = Object.keys(SCHEMA);
 
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
 export interface LikeEntity extends Fields {}
 
 /** A row of a relation list: likes me, my likes, friends or the block list. */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export class LikeEntity extends recordClass(SCHEMA, KEYS) {}
+export class LikeEntity extends recordClass(SCHEMA) {}
 
 export const LikeEntityType = recordType(LikeEntity, 'LikeEntity');

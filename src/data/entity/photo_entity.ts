@@ -25,13 +25,12 @@ const SCHEMA = {
 } as const;
 
 type Fields = FieldsOf<typeof SCHEMA>;
-const KEYS = Object.keys(SCHEMA);
 
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
 export interface PhotoEntity extends Fields {}
 
 /** A stored photo: of an album, an activity or a square post. */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export class PhotoEntity extends recordClass(SCHEMA, KEYS) {}
+export class PhotoEntity extends recordClass(SCHEMA) {}
 
 export const PhotoEntityType = recordType(PhotoEntity, 'PhotoEntity');

@@ -8,13 +8,12 @@ const SCHEMA = {
 } as const;
 
 type Fields = FieldsOf<typeof SCHEMA>;
-const KEYS = Object.keys(SCHEMA);
 
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
 export interface RecommendEntity extends Fields {}
 
 /** One page of recommended people. */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export class RecommendEntity extends recordClass(SCHEMA, KEYS) {}
+export class RecommendEntity extends recordClass(SCHEMA) {}
 
 export const RecommendEntityType = recordType(RecommendEntity, 'RecommendEntity');

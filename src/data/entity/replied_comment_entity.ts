@@ -19,13 +19,12 @@ export const REPLIED_COMMENT_SCHEMA = {
 const SCHEMA = REPLIED_COMMENT_SCHEMA;
 
 type Fields = FieldsOf<typeof SCHEMA>;
-const KEYS = Object.keys(SCHEMA);
 
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
 export interface RepliedCommentEntity extends Fields {}
 
 /** A reply to a comment. */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export class RepliedCommentEntity extends recordClass(SCHEMA, KEYS) {}
+export class RepliedCommentEntity extends recordClass(SCHEMA) {}
 
 export const RepliedCommentEntityType = recordType(RepliedCommentEntity, 'RepliedCommentEntity');

@@ -1,13 +1,5 @@
-import { recordType, type JsonObject } from '../json_convert';
-import {
-  recordClass,
-  fillFields,
-  nestedRecord,
-  readFields,
-  recordList,
-  writeFields,
-  type FieldsOf,
-} from '../record_schema';
+import { recordType } from '../json_convert';
+import { recordClass, nestedRecord, recordList, type FieldsOf } from '../record_schema';
 import { CommentEntity } from './comment_entity';
 import { PhotoEntity } from './photo_entity';
 import { Group } from './square_item_entity';
@@ -16,14 +8,13 @@ import { Group } from './square_item_entity';
 const DESC_SCHEMA = Group.schema;
 
 type DescFields = FieldsOf<typeof DESC_SCHEMA>;
-const DESC_KEYS = Object.keys(DESC_SCHEMA);
 
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
 export interface Desc extends DescFields {}
 
 /** The square post as its detail page shows it. */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export class Desc extends recordClass(DESC_SCHEMA, DESC_KEYS) {}
+export class Desc extends recordClass(DESC_SCHEMA) {}
 
 const SCHEMA = {
   desc: nestedRecord(Desc),
@@ -33,28 +24,15 @@ const SCHEMA = {
 } as const;
 
 type Fields = FieldsOf<typeof SCHEMA>;
-const KEYS = Object.keys(SCHEMA);
 
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
 export interface SquareDetailsEntity extends Fields {}
 
-/** A square post with its photos and first comments, for its detail page. */
+/**
+ * A square post with its photos and first comments, for its detail page.
+ * Its reader throws when "desc" holds something other than null or an object.
+ */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export class SquareDetailsEntity {
-  static readonly schema = SCHEMA;
-
-  constructor(fields: Partial<Fields> = {}) {
-    fillFields(this, SCHEMA, fields);
-  }
-
-  /** Throws when "desc" holds something other than null or an object. */
-  static fromJson(json: JsonObject): SquareDetailsEntity {
-    return new SquareDetailsEntity(readFields(SCHEMA, json));
-  }
-
-  toJson(): JsonObject {
-    return writeFields(this, KEYS);
-  }
-}
+export class SquareDetailsEntity extends recordClass(SCHEMA) {}
 
 export const SquareDetailsEntityType = recordType(SquareDetailsEntity, 'SquareDetailsEntity');

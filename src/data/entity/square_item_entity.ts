@@ -1,13 +1,5 @@
-import { recordType, type JsonObject } from '../json_convert';
-import {
-  recordClass,
-  fillFields,
-  nestedRecord,
-  readFields,
-  recordList,
-  writeFields,
-  type FieldsOf,
-} from '../record_schema';
+import { recordType } from '../json_convert';
+import { recordClass, nestedRecord, recordList, type FieldsOf } from '../record_schema';
 import { PhotoEntity } from './photo_entity';
 
 const GROUP_SCHEMA = {
@@ -33,14 +25,13 @@ const GROUP_SCHEMA = {
 } as const;
 
 type GroupFields = FieldsOf<typeof GROUP_SCHEMA>;
-const GROUP_KEYS = Object.keys(GROUP_SCHEMA);
 
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
 export interface Group extends GroupFields {}
 
 /** The square post itself. */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export class Group extends recordClass(GROUP_SCHEMA, GROUP_KEYS) {}
+export class Group extends recordClass(GROUP_SCHEMA) {}
 
 const SCHEMA = {
   group: nestedRecord(Group),
@@ -50,28 +41,15 @@ const SCHEMA = {
 } as const;
 
 type Fields = FieldsOf<typeof SCHEMA>;
-const KEYS = Object.keys(SCHEMA);
 
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
 export interface SquareItemEntity extends Fields {}
 
-/** One square post as listed; travels to its detail page as the JSON text of `toJson`. */
+/**
+ * One square post as listed; travels to its detail page as the JSON text of `toJson`.
+ * Its reader throws when "group" holds something other than null or an object.
+ */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export class SquareItemEntity {
-  static readonly schema = SCHEMA;
-
-  constructor(fields: Partial<Fields> = {}) {
-    fillFields(this, SCHEMA, fields);
-  }
-
-  /** Throws when "group" holds something other than null or an object. */
-  static fromJson(json: JsonObject): SquareItemEntity {
-    return new SquareItemEntity(readFields(SCHEMA, json));
-  }
-
-  toJson(): JsonObject {
-    return writeFields(this, KEYS);
-  }
-}
+export class SquareItemEntity extends recordClass(SCHEMA) {}
 
 export const SquareItemEntityType = recordType(SquareItemEntity, 'SquareItemEntity');

@@ -1,12 +1,5 @@
-import { recordType, type JsonObject } from '../json_convert';
-import {
-  recordClass,
-  fillFields,
-  nestedRecord,
-  readFields,
-  writeFields,
-  type FieldsOf,
-} from '../record_schema';
+import { recordType } from '../json_convert';
+import { recordClass, nestedRecord, type FieldsOf } from '../record_schema';
 
 const RED_DOT_SCHEMA = {
   only_id: 'int',
@@ -29,14 +22,13 @@ const RED_DOT_SCHEMA = {
 } as const;
 
 type RedDotFields = FieldsOf<typeof RED_DOT_SCHEMA>;
-const RED_DOT_KEYS = Object.keys(RED_DOT_SCHEMA);
 
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
 export interface RedDot extends RedDotFields {}
 
 /** The unread counters; the keys the app does not show are carried and written back. */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export class RedDot extends recordClass(RED_DOT_SCHEMA, RED_DOT_KEYS) {}
+export class RedDot extends recordClass(RED_DOT_SCHEMA) {}
 
 const USER_SCHEMA = {
   nick_name: 'String',
@@ -44,14 +36,13 @@ const USER_SCHEMA = {
 } as const;
 
 type UserFields = FieldsOf<typeof USER_SCHEMA>;
-const USER_KEYS = Object.keys(USER_SCHEMA);
 
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
 export interface User extends UserFields {}
 
 /** The person of the latest interaction. */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export class User extends recordClass(USER_SCHEMA, USER_KEYS) {}
+export class User extends recordClass(USER_SCHEMA) {}
 
 const SCHEMA = {
   red_dot: nestedRecord(RedDot),
@@ -61,28 +52,15 @@ const SCHEMA = {
 } as const;
 
 type Fields = FieldsOf<typeof SCHEMA>;
-const KEYS = Object.keys(SCHEMA);
 
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
 export interface UserBadgeEntity extends Fields {}
 
-/** The unread counters with the person of the latest interaction. */
+/**
+ * The unread counters with the person of the latest interaction.
+ * Its reader throws when "red_dot" or "user" holds something other than null or an object.
+ */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export class UserBadgeEntity {
-  static readonly schema = SCHEMA;
-
-  constructor(fields: Partial<Fields> = {}) {
-    fillFields(this, SCHEMA, fields);
-  }
-
-  /** Throws when "red_dot" or "user" holds something other than null or an object. */
-  static fromJson(json: JsonObject): UserBadgeEntity {
-    return new UserBadgeEntity(readFields(SCHEMA, json));
-  }
-
-  toJson(): JsonObject {
-    return writeFields(this, KEYS);
-  }
-}
+export class UserBadgeEntity extends recordClass(SCHEMA) {}
 
 export const UserBadgeEntityType = recordType(UserBadgeEntity, 'UserBadgeEntity');

@@ -9,13 +9,12 @@ const SCHEMA = {
 } as const;
 
 type Fields = FieldsOf<typeof SCHEMA>;
-const KEYS = Object.keys(SCHEMA);
 
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
 export interface VersionEntity extends Fields {}
 
 /** The latest published version of the app. */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export class VersionEntity extends recordClass(SCHEMA, KEYS) {}
+export class VersionEntity extends recordClass(SCHEMA) {}
 
 export const VersionEntityType = recordType(VersionEntity, 'VersionEntity');

@@ -18,13 +18,12 @@ const SCHEMA = {
 } as const;
 
 type Fields = FieldsOf<typeof SCHEMA>;
-const KEYS = Object.keys(SCHEMA);
 
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
 export interface WinkEntity extends Fields {}
 
 /** An up-vote notice: who up-voted which content. */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export class WinkEntity extends recordClass(SCHEMA, KEYS) {}
+export class WinkEntity extends recordClass(SCHEMA) {}
 
 export const WinkEntityType = recordType(WinkEntity, 'WinkEntity');
