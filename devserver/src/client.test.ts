@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { registrationBody } from './api/test_support';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -123,29 +124,7 @@ const cases: Case[] = [
     as: '',
     body: () => {
       store.signIn('19999');
-      return {
-        phone: '13900009999',
-        nick_name: '小新',
-        password: '',
-        my_gender: 2,
-        find_gender: 1,
-        my_role: 1,
-        find_role: 1,
-        find_age_min: 25,
-        find_age_max: 35,
-        birthday: '1996-08-25',
-        weight: 50,
-        height: 162,
-        health_info: 3,
-        device_mode: 'Pixel 8',
-        device_type: 'Android',
-        province: '浙江省',
-        city: '杭州市',
-        region: '西湖区',
-        avatar: '',
-        about_me: '喜欢旅行，也喜欢安静地看书。',
-        concept_of_love: '真诚相待。',
-      };
+      return registrationBody('13900009999', { nick_name: '小新', avatar: '' });
     },
     check: (user: entities.LocalUserEntity) => expect(user.nick_name).toBe('小新'),
   },

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { USER_KEYS } from '../store/user_record';
 import { CARRIER_PHONE, DEV_SMS_CODE } from './session_api';
-import { harness, ME, OTHER, type Harness } from './test_support';
+import { harness, ME, OTHER, type Harness, registrationBody } from './test_support';
 
 interface OwnRecord {
   uid: string;
@@ -15,30 +15,6 @@ interface OwnRecord {
 }
 
 const smsBody = (phone: string, code = DEV_SMS_CODE) => ({ code, msg_id: 'msg-1', phone });
-
-const wizardBody = (phone: string) => ({
-  phone,
-  nick_name: ' 新朋友 ',
-  password: '',
-  my_gender: 2,
-  find_gender: 1,
-  my_role: 1,
-  find_role: 1,
-  find_age_min: 25,
-  find_age_max: 35,
-  birthday: '1996-08-25',
-  weight: 50,
-  height: 162,
-  health_info: 3,
-  device_mode: 'Pixel 8',
-  device_type: 'Android',
-  province: '浙江省',
-  city: '杭州市',
-  region: '西湖区',
-  avatar: '/oss/avatar/2025415/abcdefghijkl.png',
-  about_me: '喜欢旅行，也喜欢安静地看书。',
-  concept_of_love: '真诚相待。',
-});
 
 async function signInNew(h: Harness, phone = '13912345678') {
   return h.call<OwnRecord>('/user/login/verify/code', smsBody(phone));
@@ -110,7 +86,7 @@ describe('sign-up', () => {
   it('fills in the account that just signed in, even without a token, and derives the rest', async () => {
     const h = await harness();
     const { data: account } = await signInNew(h);
-    const reply = await h.call<OwnRecord>('/user/register', wizardBody('13912345678'));
+    const reply = await h.call<OwnRecord>('/user/register', registrationBody('13912345678'));
     expect(reply.code).toBe(0);
     expect(reply.data).toMatchObject({
       uid: account.uid,
@@ -124,22 +100,24 @@ describe('sign-up', () => {
     const seen = await h.call('/user/get/info', { uid: OTHER, req_uid: account.uid }, OTHER);
     expect(seen).toMatchObject({ code: 0, data: { nick_name: '新朋友', city: '杭州市' } });
     // Done once: the same body again finds no sign-up under way, and sign-in now answers 0.
-    expect(await h.call('/user/register', wizardBody('13912345678'))).toMatchObject({ code: 401 });
+    expect(await h.call('/user/register', registrationBody('13912345678'))).toMatchObject({
+      code: 401,
+    });
     expect(await signInNew(h)).toMatchObject({ code: 0 });
   });
 
   it('takes the token when the hand-over had no phone', async () => {
     const h = await harness();
-    const reply = await h.call('/user/register', wizardBody(''), '19999');
+    const reply = await h.call('/user/register', registrationBody(''), '19999');
     expect(reply).toMatchObject({ code: 0, data: { uid: '19999', nick_name: '新朋友' } });
   });
 
   it.each([
-    ['a phone that never signed in', () => wizardBody('13900009999'), undefined, 401],
-    ['an unknown phone', () => wizardBody('13911112222'), undefined, 401],
-    ['no phone and no token', () => wizardBody(''), undefined, 401],
-    ["another person's token", () => wizardBody('13900009999'), ME, 403],
-    ['a finished profile', () => wizardBody('13900000001'), ME, 400],
+    ['a phone that never signed in', () => registrationBody('13900009999'), undefined, 401],
+    ['an unknown phone', () => registrationBody('13911112222'), undefined, 401],
+    ['no phone and no token', () => registrationBody(''), undefined, 401],
+    ["another person's token", () => registrationBody('13900009999'), ME, 403],
+    ['a finished profile', () => registrationBody('13900000001'), ME, 400],
   ])('refuses %s', async (_case, body, as, code) => {
     const h = await harness();
     expect(await h.call('/user/register', body(), as)).toMatchObject({ code, data: null });
@@ -150,7 +128,9 @@ describe('sign-up', () => {
     const h = await harness();
     await h.call('/user/login/verify/code', smsBody('13900009999'));
     h.clock.advance(31 * 60_000);
-    expect(await h.call('/user/register', wizardBody('13900009999'))).toMatchObject({ code: 401 });
+    expect(await h.call('/user/register', registrationBody('13900009999'))).toMatchObject({
+      code: 401,
+    });
   });
 
   it.each([
@@ -168,7 +148,7 @@ describe('sign-up', () => {
   ])('refuses %s', async (_case, change) => {
     const h = await harness();
     await h.call('/user/login/verify/code', smsBody('13900009999'));
-    const reply = await h.call('/user/register', { ...wizardBody('13900009999'), ...change });
+    const reply = await h.call('/user/register', { ...registrationBody('13900009999'), ...change });
     expect(reply).toMatchObject({ code: 400 });
     expect(h.store.userByUid('19999')?.nick_name).toBeNull();
   });

@@ -72,3 +72,29 @@ export async function harness(options: { testMode?: boolean } = {}): Promise<Har
 
 export const ME = '10001';
 export const OTHER = '10002';
+
+/** The sign-up wizard's registration body for `phone`; `overrides` replace its values. */
+export const registrationBody = (phone: string, overrides: Record<string, unknown> = {}) => ({
+  phone,
+  nick_name: ' 新朋友 ',
+  password: '',
+  my_gender: 2,
+  find_gender: 1,
+  my_role: 1,
+  find_role: 1,
+  find_age_min: 25,
+  find_age_max: 35,
+  birthday: '1996-08-25',
+  weight: 50,
+  height: 162,
+  health_info: 3,
+  device_mode: 'Pixel 8',
+  device_type: 'Android',
+  province: '浙江省',
+  city: '杭州市',
+  region: '西湖区',
+  avatar: '/oss/avatar/2025415/abcdefghijkl.png',
+  about_me: '喜欢旅行，也喜欢安静地看书。',
+  concept_of_love: '真诚相待。',
+  ...overrides,
+});
