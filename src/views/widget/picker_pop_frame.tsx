@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { useContext, type ReactNode } from 'react';
+import { useContext, useRef, type ReactNode } from 'react';
 import { RouteContext, type ModalOptions } from '../../platform/router';
-import { sh } from '../../platform/ui';
+import { sh, WheelList } from '../../platform/ui';
 import styles from './picker_pop_frame.module.css';
 
 /** How the list pickers are presented: an iOS-style pop-up rising from the bottom. */
@@ -72,3 +72,39 @@ export const PickerPopFrame = observer(function PickerPopFrame({
     </div>
   );
 });
+
+/**
+ * A sheet with one wheel over `list`, starting at `start`; "确定" answers the item under the
+ * wheel (what the wheel shows is what it answers).
+ */
+export function SingleWheelPop<T>({
+  list,
+  start,
+  label,
+  height,
+  fallback,
+}: {
+  list: readonly T[];
+  start: number;
+  label: (item: T) => string;
+  height: number;
+  /** Answered while the list has nothing at `start`. */
+  fallback: T;
+}) {
+  const close = useSheetClose<T>();
+  const choice = useRef(list[start] ?? fallback);
+  return (
+    <PickerPopFrame height={height} onConfirm={() => close(choice.current)}>
+      <WheelList
+        className={styles.wheel}
+        itemExtent={pickerItemExtent()}
+        itemCount={list.length}
+        initialItem={start}
+        itemBuilder={(i) => <PickerItemText text={list[i] === undefined ? '' : label(list[i])} />}
+        onSelectedItemChanged={(i) => {
+          choice.current = list[i] ?? choice.current;
+        }}
+      />
+    </PickerPopFrame>
+  );
+}

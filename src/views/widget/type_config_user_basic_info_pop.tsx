@@ -1,14 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import type { TypeConfigEntity } from '../../config/type_config';
-import { WheelList } from '../../platform/ui';
-import {
-  PickerItemText,
-  PickerPopFrame,
-  pickerItemExtent,
-  useSheetClose,
-} from './picker_pop_frame';
-import styles from './picker_pop_frame.module.css';
+import { SingleWheelPop } from './picker_pop_frame';
 
 export interface TypeConfigUserBasicInfoPopProps {
   /** The entry the wheel starts on: the first of the list with its code. */
@@ -27,7 +20,6 @@ export const TypeConfigUserBasicInfoPop = observer(function TypeConfigUserBasicI
   list,
   height = 390,
 }: TypeConfigUserBasicInfoPopProps) {
-  const close = useSheetClose<TypeConfigEntity>();
   // Entries are equal by code: a caller may build its start entry anew from a stored code.
   const [start] = useState(() =>
     Math.max(
@@ -35,19 +27,13 @@ export const TypeConfigUserBasicInfoPop = observer(function TypeConfigUserBasicI
       list.findIndex((e) => e.id === selected.id),
     ),
   );
-  const choice = useRef(list[start] ?? selected);
   return (
-    <PickerPopFrame height={height} onConfirm={() => close(choice.current)}>
-      <WheelList
-        className={styles.wheel}
-        itemExtent={pickerItemExtent()}
-        itemCount={list.length}
-        initialItem={start}
-        itemBuilder={(i) => <PickerItemText text={list[i]?.label ?? ''} />}
-        onSelectedItemChanged={(i) => {
-          choice.current = list[i] ?? choice.current;
-        }}
-      />
-    </PickerPopFrame>
+    <SingleWheelPop
+      list={list}
+      fallback={selected}
+      start={start}
+      label={(entry) => entry.label}
+      height={height}
+    />
   );
 });

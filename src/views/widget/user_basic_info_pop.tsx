@@ -1,14 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
-import { WheelList } from '../../platform/ui';
-import {
-  PickerItemText,
-  PickerPopFrame,
-  pickerItemExtent,
-  pickerStartIndex,
-  useSheetClose,
-} from './picker_pop_frame';
-import styles from './picker_pop_frame.module.css';
+import { useState } from 'react';
+import { pickerStartIndex, SingleWheelPop } from './picker_pop_frame';
 
 export interface UserBasicInfoPopProps {
   /** The text the wheel starts on. */
@@ -27,22 +19,15 @@ export const UserBasicInfoPop = observer(function UserBasicInfoPop({
   list,
   height = 390,
 }: UserBasicInfoPopProps) {
-  const close = useSheetClose<string>();
   const [start] = useState(() => pickerStartIndex(list, selected));
   // What the wheel shows is what "确定" answers, also for a start text the list lacks.
-  const choice = useRef(list[start] ?? selected);
   return (
-    <PickerPopFrame height={height} onConfirm={() => close(choice.current)}>
-      <WheelList
-        className={styles.wheel}
-        itemExtent={pickerItemExtent()}
-        itemCount={list.length}
-        initialItem={start}
-        itemBuilder={(i) => <PickerItemText text={list[i] ?? ''} />}
-        onSelectedItemChanged={(i) => {
-          choice.current = list[i] ?? choice.current;
-        }}
-      />
-    </PickerPopFrame>
+    <SingleWheelPop
+      list={list}
+      fallback={selected}
+      start={start}
+      label={(text) => text}
+      height={height}
+    />
   );
 });
