@@ -1,3 +1,4 @@
+import { OBJECT_KEY } from '../oss/object_storage';
 import { ApiCode, fail, type Envelope } from './envelope';
 import {
   defineApi,
@@ -180,18 +181,18 @@ export function readPage(body: JsonObject, fallbackLimit = 10): Page {
 export const pageOf = <T>(rows: readonly T[], { offset, limit }: Page): T[] =>
   rows.slice(offset, offset + limit);
 
-// Addresses a record may carry: the object store's own paths, or https (http for local hosts).
-const SAFE_ADDRESS =
-  /^(\/oss\/[\w\-./%]+|https:\/\/[^\s"'<>]+|http:\/\/(localhost|127\.0\.0\.1)(:\d+)?\/[^\s"'<>]*)$/;
+// Records carry only this server's own object-storage paths: never another host, a query or
+// an escape that could bend the path.
+const OWN_OBJECT = new RegExp(`^/oss/${OBJECT_KEY.source.slice(1, -1)}$`);
 
-/** An address of an uploaded file; anything a browser might run or that leaves for elsewhere is refused. */
+/** An address of an uploaded file: a path of this server's object storage, "/oss/<key>". */
 export function readAddress(body: JsonObject, key: string, allowEmpty: boolean): string {
   const value = readText(body, key, { max: 1024 });
   if (value === '' && allowEmpty) return value;
-  if (!SAFE_ADDRESS.test(value) || value.includes('..')) return invalid(`参数 ${key} 不是有效地址`);
+  if (!isSafeAddress(value)) return invalid(`参数 ${key} 不是有效地址`);
   return value;
 }
 
 export function isSafeAddress(value: string): boolean {
-  return SAFE_ADDRESS.test(value) && !value.includes('..');
+  return OWN_OBJECT.test(value);
 }

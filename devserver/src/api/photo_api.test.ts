@@ -109,7 +109,11 @@ describe('/photo/del', () => {
   it('refuses an address that is not the photo', async () => {
     const h = await harness();
     const mine = (await album(h, ME, ME))[0]!;
-    const body = { uid: ME, only_id: [mine.only_id], url: ['/oss/other.png'] };
+    const body = {
+      uid: ME,
+      only_id: [mine.only_id],
+      url: ['/oss/albumPhoto/202541/otherphotoxx.png'],
+    };
     expect(await h.call('/photo/del', body, ME)).toMatchObject({ code: 400 });
   });
 });
@@ -224,6 +228,16 @@ describe('/file/info', () => {
     [
       'a plain-http address on another host',
       [upload(2, 0, { url: 'http://evil.example/x.png' })],
+      400,
+    ],
+    [
+      'an https address on another host',
+      [upload(2, 0, { url: 'https://evil.example/x.png' })],
+      400,
+    ],
+    [
+      'an object path of another host',
+      [upload(2, 0, { object: 'https://evil.example/oss/a/b.png' })],
       400,
     ],
     ['a belong type outside the table', [upload(11, 0)], 400],

@@ -145,6 +145,9 @@ describe('sign-up', () => {
     ['a weight given as text', { weight: '60 kg' }],
     ['an avatar that is a script', { avatar: 'javascript:alert(1)' }],
     ['an avatar on another host', { avatar: 'http://example.com/a.png' }],
+    ['an avatar on another https host', { avatar: 'https://example.com/oss/avatar/1/a.png' }],
+    ['an avatar path with an escape', { avatar: '/oss/avatar/%2e%2e/a.png' }],
+    ['an avatar path with a query', { avatar: '/oss/avatar/1/a.png?x=1' }],
   ])('refuses %s', async (_case, change) => {
     const h = await harness();
     await h.call('/user/login/verify/code', smsBody('13900009999'));

@@ -38,7 +38,7 @@ export class ObjectStore {
 }
 
 /** An object key of plain segments: no way out of the bucket, nothing the URL could bend. */
-const KEY = /^[A-Za-z0-9_-]+(\/[A-Za-z0-9_-]+)*\/[A-Za-z0-9_-]+\.[A-Za-z0-9]{1,8}$/;
+export const OBJECT_KEY = /^[A-Za-z0-9_-]+(\/[A-Za-z0-9_-]+)*\/[A-Za-z0-9_-]+\.[A-Za-z0-9]{1,8}$/;
 
 interface Policy {
   expiration: Date;
@@ -114,7 +114,7 @@ export async function registerObjectStorage(
       }
       const { key = '', policy = '', OSSAccessKeyId = '', signature = '' } = fields;
       if (!file) return refuse(reply, 400, 'InvalidArgument', 'No file');
-      if (!KEY.test(key)) return refuse(reply, 400, 'InvalidObjectName', 'Bad object key');
+      if (!OBJECT_KEY.test(key)) return refuse(reply, 400, 'InvalidObjectName', 'Bad object key');
       if (!sameText(OSSAccessKeyId, settings.accessKeyId)) {
         return refuse(reply, 403, 'InvalidAccessKeyId', 'Unknown access key');
       }
