@@ -43,9 +43,21 @@ describe('object storage in the devserver', () => {
     { case: 'a key leaving its folder', key: 'avatar/../../etc/passwd.png', ok: false },
     { case: 'an expired policy', key: 'avatar/1/abcdefghijkl.png', expired: true, ok: false },
     { case: 'a wrong secret', key: 'avatar/1/abcdefghijkl.png', secret: 'guess', ok: false },
-  ])('$case: stored $ok', async ({ key, expired, secret, ok }) => {
+    {
+      case: "the app's 15-minute policy",
+      key: 'avatar/1/abcdefghijkl.png',
+      aheadMs: 15 * 60_000,
+      ok: true,
+    },
+    {
+      case: 'a ten-year policy',
+      key: 'avatar/1/abcdefghijkl.png',
+      aheadMs: 10 * 365 * 86_400_000,
+      ok: false,
+    },
+  ])('$case: stored $ok', async ({ key, expired, secret, aheadMs, ok }) => {
     const origin = await start();
-    const expiration = new Date(Date.now() + (expired ? -1000 : 60000));
+    const expiration = new Date(Date.now() + (aheadMs ?? (expired ? -1000 : 60000)));
     const body = form(
       signedFields(key, expiration, secret),
       new Blob(['png'], { type: 'image/png' }),
@@ -55,6 +67,27 @@ describe('object storage in the devserver', () => {
     const served = await fetch(`${origin}/oss/${key}`);
     expect(served.status).toBe(ok ? 200 : 404);
     if (ok) expect(served.headers.get('content-security-policy')).toContain('sandbox');
+  });
+
+  it.each([
+    { case: 'an earlier upload', key: 'avatar/20261221/abcdefghijkl.png', earlier: 'first' },
+    { case: 'a seeded picture', key: 'seed/avatars/10002.svg', earlier: undefined },
+  ])('refuses to replace $case', async ({ key, earlier }) => {
+    const origin = await start();
+    const post = (text: string) =>
+      fetch(`${origin}/oss`, {
+        method: 'POST',
+        body: form(
+          signedFields(key, new Date(Date.now() + 60000)),
+          new Blob([text], { type: 'image/png' }),
+        ),
+      });
+    if (earlier) expect((await post(earlier)).status).toBe(200);
+    const before = await (await fetch(`${origin}/oss/${key}`)).text();
+    const second = await post('someone else');
+    expect(second.status).toBe(409);
+    expect(await second.text()).toContain('FileAlreadyExists');
+    expect(await (await fetch(`${origin}/oss/${key}`)).text()).toBe(before);
   });
 
   it('serves the seed pictures beside the uploads, and forgets uploads on reset', async () => {

@@ -28,6 +28,10 @@ export class ObjectStore {
     this.objects.set(key, object);
   }
 
+  has(key: string): boolean {
+    return this.objects.has(key);
+  }
+
   get(key: string): StoredObject | undefined {
     return this.objects.get(key);
   }
@@ -36,6 +40,12 @@ export class ObjectStore {
     this.objects.clear();
   }
 }
+
+/** The longest a signed form may stay good: the app signs for 15 minutes. */
+export const MAX_POLICY_AHEAD_MS = 60 * 60_000;
+
+/** Keys under the seeded files' folder are taken: an upload there would hide behind them. */
+const SEED_FOLDER = 'seed/';
 
 /** An object key of plain segments: no way out of the bucket, nothing the URL could bend. */
 export const OBJECT_KEY = /^[A-Za-z0-9_-]+(\/[A-Za-z0-9_-]+)*\/[A-Za-z0-9_-]+\.[A-Za-z0-9]{1,8}$/;
@@ -86,8 +96,9 @@ const refuse = (reply: FastifyReply, status: number, code: string, message: stri
 
 /**
  * The object storage's browser-form upload under /oss: a form is taken only while its policy
- * has not expired and when its signature is the key secret's HMAC-SHA1 of that policy. Stored
- * files are served back under /oss/<key>.
+ * has not expired (and expires within the hour), when its signature is the key secret's
+ * HMAC-SHA1 of that policy, and when its key is new. Stored files are served back under
+ * /oss/<key>.
  */
 export async function registerObjectStorage(
   app: FastifyInstance,
@@ -129,8 +140,20 @@ export async function registerObjectStorage(
       if (read.expiration.getTime() <= Date.now()) {
         return refuse(reply, 403, 'AccessDenied', 'Invalid according to Policy: Policy expired.');
       }
+      if (read.expiration.getTime() > Date.now() + MAX_POLICY_AHEAD_MS) {
+        return refuse(
+          reply,
+          403,
+          'AccessDenied',
+          'Invalid according to Policy: Policy expires too late.',
+        );
+      }
       if (file.bytes.length > read.maxBytes) {
         return refuse(reply, 400, 'EntityTooLarge', 'The file is too large');
+      }
+      // Keys are never reused: a second upload must not replace someone's picture.
+      if (objects.has(key) || key.startsWith(SEED_FOLDER)) {
+        return refuse(reply, 409, 'FileAlreadyExists', 'The object already exists.');
       }
       objects.put(key, file);
       return reply.code(200).send('');
