@@ -56,6 +56,7 @@ const envelope = (code: number, msg: string) => ({ code, msg, data: null });
 const E404 = envelope(404, '接口不存在');
 const E400 = envelope(400, '请求格式错误');
 const E401 = envelope(401, '请先登录');
+const E17 = envelope(17, '登录已失效，请重新登录');
 const E403 = envelope(403, '无权操作');
 const E500 = envelope(500, '服务器异常');
 
@@ -76,8 +77,9 @@ describe('API envelope', () => {
       { code: 0, msg: '', data: { uid: null } },
     ],
     ['no token', { path: '/v1/echo', body: {} }, E401],
-    ['an unknown token', { path: '/v1/echo', body: {}, token: 'f'.repeat(32) }, E401],
-    ['a "Bearer" token', { path: '/v1/echo', body: {}, token: `Bearer ${alice.token}` }, E401],
+    ['an empty token', { path: '/v1/echo', body: {}, token: '' }, E401],
+    ['an unknown token', { path: '/v1/echo', body: {}, token: 'f'.repeat(32) }, E17],
+    ['a "Bearer" token', { path: '/v1/echo', body: {}, token: `Bearer ${alice.token}` }, E17],
     ['another uid (text)', { path: '/v1/echo', body: { uid: bob.uid }, token: alice.token }, E403],
     ['another uid (number)', { path: '/v1/echo', body: { uid: 10002 }, token: alice.token }, E403],
     [
@@ -241,7 +243,23 @@ describe('test controls', () => {
     expect(asNew.json()).toMatchObject({ code: 0, data: { uid: added!.uid } });
 
     expect(await control(app, 'reset')).toEqual({ code: 0, msg: '', data: null });
-    expect((await post(app, { path: '/v1/echo', token: added!.token })).json()).toEqual(E401);
+    expect((await post(app, { path: '/v1/echo', token: added!.token })).json()).toEqual(E17);
+  });
+
+  it("token/end ends a person's token: their next request answers 17", async () => {
+    const app = await server({ testMode: true });
+    expect(await control(app, 'token/end', { uid: alice.uid })).toEqual({
+      code: 0,
+      msg: '',
+      data: null,
+    });
+    expect((await post(app, { path: '/v1/echo', token: alice.token })).json()).toEqual(E17);
+    expect((await post(app, { path: '/v1/echo', token: bob.token })).json()).toMatchObject({
+      code: 0,
+    });
+    for (const body of [{ uid: '99999' }, { uid: 10001 }, {}]) {
+      expect(await control(app, 'token/end', body)).toMatchObject({ code: 400 });
+    }
   });
 
   it.each([

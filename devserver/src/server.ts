@@ -15,6 +15,7 @@ import {
   forbidden,
   notFound,
   serverError,
+  sessionEnded,
   unauthorized,
   type Envelope,
 } from './api/envelope';
@@ -151,7 +152,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       if (!body) return send(reply, badRequest());
       const token = request.headers.authorization;
       const user = store.userByToken(token);
-      if (api.auth && !user) return send(reply, unauthorized());
+      // A token that names nobody has ended (or, after a restart, was never seen): 17 makes
+      // the app sign out instead of failing every request. No token at all is 401.
+      if (api.auth && !user) return send(reply, token ? sessionEnded() : unauthorized());
       if (api.callerKey !== null && !namesCaller(body[api.callerKey], user)) {
         return send(reply, forbidden());
       }

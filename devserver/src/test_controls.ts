@@ -22,7 +22,7 @@ const refused = (error: string): Envelope =>
   fail(ApiCode.badRequest, ApiMessage.badRequest, { error });
 
 /**
- * Controls for tests: reset, seed and scripted faults. Mounted only in test mode; seeding
+ * Controls for tests: reset, seed, ending a token and scripted faults. Mounted only in test mode; seeding
  * answers people with their tokens, which nothing else ever does.
  */
 export function registerTestControls(scope: FastifyInstance, deps: TestControlDeps): void {
@@ -60,6 +60,17 @@ export function registerTestControls(scope: FastifyInstance, deps: TestControlDe
       patches.push(read.user);
     }
     return send(reply, ok({ users: patches.map((patch) => store.upsertUser(patch)) }));
+  });
+
+  // Ends a person's token as a sign-in elsewhere would; their next request answers 17.
+  scope.post('/__test/token/end', async (request, reply) => {
+    const body = readBody(request.body);
+    const uid = body?.uid;
+    if (typeof uid !== 'string' || !store.userByUid(uid)) {
+      return send(reply, refused('uid must name a person'));
+    }
+    store.signOut(uid);
+    return send(reply, ok());
   });
 
   scope.post('/__test/fault', async (request, reply) => {

@@ -8,6 +8,8 @@ export interface Envelope {
 /** Codes the server itself answers with; handlers add their own business codes. */
 export const ApiCode = {
   ok: 0,
+  /** The token names no session: ended by logout or a newer sign-in, or never issued. */
+  sessionEnded: 17,
   badRequest: 400,
   unauthorized: 401,
   forbidden: 403,
@@ -16,6 +18,7 @@ export const ApiCode = {
 } as const;
 
 export const ApiMessage = {
+  sessionEnded: '登录已失效，请重新登录',
   badRequest: '请求格式错误',
   unauthorized: '请先登录',
   forbidden: '无权操作',
@@ -34,6 +37,7 @@ export function fail(code: number, msg: string, data: unknown = null): Envelope 
 
 export const badRequest = (): Envelope => fail(ApiCode.badRequest, ApiMessage.badRequest);
 export const unauthorized = (): Envelope => fail(ApiCode.unauthorized, ApiMessage.unauthorized);
+export const sessionEnded = (): Envelope => fail(ApiCode.sessionEnded, ApiMessage.sessionEnded);
 export const forbidden = (): Envelope => fail(ApiCode.forbidden, ApiMessage.forbidden);
 export const notFound = (): Envelope => fail(ApiCode.notFound, ApiMessage.notFound);
 export const serverError = (): Envelope => fail(ApiCode.serverError, ApiMessage.serverError);

@@ -16,11 +16,11 @@ describe('the served paths', () => {
   });
 
   it.each(paths.filter((path) => !isPublic(path)))(
-    '%s refuses a request without a known token',
+    '%s refuses a request without a token (401) or with one that names no session (17)',
     async (path) => {
       const h = await harness();
       expect(await h.call(path, {})).toMatchObject({ code: 401, data: null });
-      expect(await h.call(path, {}, { token: 'f'.repeat(32) })).toMatchObject({ code: 401 });
+      expect(await h.call(path, {}, { token: 'f'.repeat(32) })).toMatchObject({ code: 17 });
     },
   );
 

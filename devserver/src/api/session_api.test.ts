@@ -35,11 +35,8 @@ describe('SMS-code sign-in', () => {
     const first = await signInNew(h);
     expect(first).toMatchObject({ code: 15, data: { phone: '13912345678', nick_name: null } });
     const again = await signInNew(h);
-    expect(again).toMatchObject({
-      code: 16,
-      data: { uid: first.data.uid, token: first.data.token },
-    });
-    expect(await h.call('/user/get/red/dot', {}, { token: first.data.token })).toMatchObject({
+    expect(again).toMatchObject({ code: 16, data: { uid: first.data.uid } });
+    expect(await h.call('/user/get/red/dot', {}, { token: again.data.token })).toMatchObject({
       code: 0,
     });
     expect(await h.call('/user/login/verify/code', smsBody('13900009999'))).toMatchObject({
@@ -158,12 +155,20 @@ describe('sign-up', () => {
 });
 
 describe('signing out and leaving', () => {
-  it('logout ends the token until the next sign-in gives it back', async () => {
+  it('logout ends the token for good: the next sign-in hands out another', async () => {
     const h = await harness();
+    const ended = h.tokenOf(ME);
     expect(await h.call('/login/out', { uid: ME }, ME)).toEqual({ code: 0, msg: '', data: null });
-    expect(await h.call('/user/get/red/dot', { uid: ME }, ME)).toMatchObject({ code: 401 });
-    await h.call('/user/login/verify/code', smsBody('13900000001'));
-    expect(await h.call('/user/get/red/dot', { uid: ME }, ME)).toMatchObject({ code: 0 });
+    expect(await h.call('/user/get/red/dot', { uid: ME }, { token: ended })).toMatchObject({
+      code: 17,
+      data: null,
+    });
+    const next = await h.call<OwnRecord>('/user/login/verify/code', smsBody('13900000001'));
+    expect(next.data.token).not.toBe(ended);
+    expect(await h.call('/user/get/red/dot', {}, { token: ended })).toMatchObject({ code: 17 });
+    expect(await h.call('/user/get/red/dot', {}, { token: next.data.token })).toMatchObject({
+      code: 0,
+    });
   });
 
   it('the messaging signature is stable per person and differs between people', async () => {
@@ -179,7 +184,7 @@ describe('signing out and leaving', () => {
     const h = await harness();
     const token = h.tokenOf(ME);
     expect(await h.call('/user/del', { uid: ME }, ME)).toMatchObject({ code: 0 });
-    expect(await h.call('/user/get/red/dot', {}, { token })).toMatchObject({ code: 401 });
+    expect(await h.call('/user/get/red/dot', {}, { token })).toMatchObject({ code: 17 });
     // 10005 was a friend and had commented under 10001's activity.
     const friends = await h.call<{ uid: string }[]>(
       '/relation/get',
@@ -195,6 +200,55 @@ describe('signing out and leaving', () => {
     expect(await h.call('/user/login/verify/code', smsBody('13900000001'))).toMatchObject({
       code: 15,
     });
+  });
+});
+
+describe('tokens', () => {
+  const redDot = (h: Harness, token: string) => h.call('/user/get/red/dot', {}, { token });
+
+  it('each sign-in mints a fresh token and ends the one before, the seeded one too', async () => {
+    const h = await harness();
+    const seeded = h.tokenOf(ME);
+    const bySms = await h.call<OwnRecord>('/user/login/verify/code', smsBody('13900000001'));
+    const byCarrier = await h.call<OwnRecord>('/user/login/one/click', {
+      login_token: 'dev-carrier:13900000001',
+    });
+    const tokens = [seeded, bySms.data.token, byCarrier.data.token];
+    expect(new Set(tokens).size).toBe(3);
+    expect(byCarrier.data.token).toMatch(/^[0-9a-f]{32}$/);
+    expect(await redDot(h, seeded)).toMatchObject({ code: 17 });
+    expect(await redDot(h, bySms.data.token)).toMatchObject({ code: 17 });
+    expect(await redDot(h, byCarrier.data.token)).toMatchObject({ code: 0 });
+  });
+
+  it('are random: the same sign-in at the same moment on two servers gives two tokens', async () => {
+    const [a, b] = [await harness(), await harness()];
+    const signIn = (h: Harness) =>
+      h.call<OwnRecord>('/user/login/verify/code', smsBody('13900000001'));
+    expect((await signIn(a)).data.token).not.toBe((await signIn(b)).data.token);
+  });
+
+  it("registration keeps the sign-in's token", async () => {
+    const h = await harness();
+    const signedIn = await signInNew(h);
+    const registered = await h.call<OwnRecord>('/user/register', registrationBody('13912345678'), {
+      token: signedIn.data.token,
+    });
+    expect(registered).toMatchObject({ code: 0, data: { token: signedIn.data.token } });
+    expect(await redDot(h, signedIn.data.token)).toMatchObject({ code: 0 });
+  });
+
+  it('paths that need no token still work with an ended one', async () => {
+    const h = await harness();
+    const ended = h.tokenOf(ME);
+    await h.call('/login/out', {}, ME);
+    expect(await h.call('/version/get', { device: 1 }, { token: ended })).toMatchObject({
+      code: 0,
+    });
+    const back = await h.call<OwnRecord>('/user/login/verify/code', smsBody('13900000001'), {
+      token: ended,
+    });
+    expect(back).toMatchObject({ code: 0, data: { uid: ME } });
   });
 });
 

@@ -93,7 +93,7 @@ export const sessionApis: readonly ApiDefinition[] = [
     });
     store.upsertUser({ ...patch, uid: account.uid, updated_at: store.nowText() });
     store.finishSignUp(account.phone);
-    return ok(ownUser(store.signIn(account.uid)));
+    return ok(ownUser(store.signIn(account.uid, { keepToken: true })));
   }),
 
   defineChecked('/login/out', { auth: true }, ({ store, user }) => {

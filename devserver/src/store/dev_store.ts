@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { constellationOf, zodiacOf } from './profile_rules';
 import {
   BelongType,
@@ -35,7 +35,7 @@ const UID_PATTERN = /^\d+$/;
 const SIGN_UP_GRACE_MS = 30 * 60_000;
 const PASS_SCORE = 80;
 
-/** Looks random, but the same seed always hands the same person the same token. */
+/** The seeded token: looks random, but the same seed always hands the same person the same one. */
 export function tokenFor(uid: string, salt: string): string {
   return createHash('sha256').update(`${salt}:${uid}`).digest('hex').slice(0, 32);
 }
@@ -116,8 +116,6 @@ export class DevStore {
   readonly squareRoles = new Map<string, number>();
   /** "viewer>friend": the viewer has seen that this friendship is new. */
   readonly friendSeen = new Set<string>();
-  /** People who signed out: their token answers nothing until they sign in again. */
-  private readonly signedOut = new Set<string>();
   /** Phones that just signed in to an unfinished account, with when that lapses. */
   private readonly pendingSignUps = new Map<string, number>();
   private nextContentId = 0;
@@ -165,7 +163,6 @@ export class DevStore {
       table.clear();
     }
     this.friendSeen.clear();
-    this.signedOut.clear();
     const seedIds = [...this.seed.activities, ...this.seed.posts].map((row) => row.id);
     this.nextContentId = Math.max(9999, ...seedIds);
     this.loadSeed();
@@ -186,12 +183,10 @@ export class DevStore {
     return undefined;
   }
 
-  /** The signed-in person a token names; nobody for an unknown token or after signing out. */
+  /** The signed-in person a token names; nobody for an unknown or ended token. */
   userByToken(token: string | undefined): UserRecord | undefined {
     if (!token) return undefined;
-    for (const user of this.users.values()) {
-      if (user.token === token) return this.signedOut.has(user.uid) ? undefined : user;
-    }
+    for (const user of this.users.values()) if (user.token === token) return user;
     return undefined;
   }
 
@@ -213,16 +208,22 @@ export class DevStore {
     return merged;
   }
 
-  /** Marks a sign-in: the token works again and, for an unfinished profile, sign-up may follow. */
-  signIn(uid: string): UserRecord {
-    const user = this.upsertUser({ uid, last_login: this.nowText() });
-    this.signedOut.delete(uid);
+  /**
+   * Marks a sign-in with a fresh random token, which ends the one before; `keepToken` keeps a
+   * token that still works (registration continues the sign-in's session). For an unfinished
+   * profile, sign-up may follow.
+   */
+  signIn(uid: string, { keepToken = false } = {}): UserRecord {
+    const current = this.users.get(uid);
+    const token = keepToken && current?.token ? current.token : randomBytes(16).toString('hex');
+    const user = this.upsertUser({ uid, token, last_login: this.nowText() });
     if (!user.nick_name) this.pendingSignUps.set(user.phone, this.nowMs() + SIGN_UP_GRACE_MS);
     return user;
   }
 
+  /** Ends the person's token for good: the next sign-in mints another. */
   signOut(uid: string): void {
-    this.signedOut.add(uid);
+    if (this.users.has(uid)) this.upsertUser({ uid, token: '' });
   }
 
   /** Whether a phone signed in to an unfinished account a moment ago. */
@@ -261,7 +262,6 @@ export class DevStore {
     for (const table of [this.cardWindows, this.chatQuotas, this.verifications, this.squareRoles]) {
       table.delete(uid);
     }
-    this.signedOut.delete(uid);
   }
 
   /** Whether a person's score of a check passes. */
