@@ -212,6 +212,19 @@ describe('request log', () => {
       }
     }
   });
+
+  it('writes object-storage paths without their keys', async () => {
+    const lines: string[] = [];
+    const app = await server({ log: (line) => lines.push(line) });
+    const keys = ['idFront/2025415/abcdefghijkl.png', 'seed/avatars/10001.svg'];
+    for (const key of keys) await app.inject({ method: 'GET', url: `/oss/${key}` });
+    await app.inject({ method: 'POST', url: '/oss' });
+    expect(lines).toEqual([
+      expect.stringMatching(/^GET \/oss\/… 404 \d+ms$/),
+      expect.stringMatching(/^GET \/oss\/… 200 \d+ms$/),
+      expect.stringMatching(/^POST \/oss 400 \d+ms$/),
+    ]);
+  });
 });
 
 describe('test controls', () => {

@@ -72,6 +72,12 @@ function pathOf(url: string): string {
   return end === -1 ? url : url.slice(0, end);
 }
 
+/** Object keys act as the addresses of private pictures (ID cards): only "/oss/…" is logged. */
+function loggedPath(url: string): string {
+  const path = pathOf(url);
+  return /^\/oss\/./i.test(path) ? '/oss/…' : path;
+}
+
 /** Whether a body's caller key (absent, null or empty names nobody) names this user. */
 function namesCaller(value: unknown, user: UserRecord | undefined): boolean {
   if (value === undefined || value === null || value === '') return true;
@@ -114,7 +120,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       const outcome =
         code === undefined ? `${reply.statusCode}` : `${reply.statusCode} code=${code}`;
       log.info(
-        `${request.method} ${pathOf(request.url)} ${outcome} ${Math.round(reply.elapsedTime)}ms`,
+        `${request.method} ${loggedPath(request.url)} ${outcome} ${Math.round(reply.elapsedTime)}ms`,
       );
     });
   }
@@ -135,7 +141,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     scope.setErrorHandler((error: FastifyError, request, reply) => {
       const status = error.statusCode ?? 500;
       if (status >= 400 && status < 500) return send(reply, badRequest());
-      log?.error(`${request.method} ${pathOf(request.url)} failed: ${describeError(error)}`);
+      log?.error(`${request.method} ${loggedPath(request.url)} failed: ${describeError(error)}`);
       return send(reply, serverError());
     });
 
