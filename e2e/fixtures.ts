@@ -22,6 +22,11 @@ export class TestServer {
   reset() {
     return this.control('reset');
   }
+
+  /** Ends a person's token, as a sign-in on another device would. */
+  endToken(uid: string) {
+    return this.control('token/end', { uid });
+  }
 }
 
 export const test = base.extend<{ server: TestServer; app: Page }>({
