@@ -23,6 +23,8 @@ describe('asT', () => {
     ['String', 'a', 'a'],
     ['String', 5, '5'],
     ['String', false, 'false'],
+    // Text ids keep every digit, however long.
+    ['String', '90071992547409930001', '90071992547409930001'],
     // Integers hold only while a number keeps every one of them.
     ['int', Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER],
     ['int', -Number.MAX_SAFE_INTEGER, -Number.MAX_SAFE_INTEGER],
