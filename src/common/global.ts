@@ -41,8 +41,17 @@ export const Global = {
     }
   },
 
-  /** Writes the signed-in user's stored form (never with the password). */
+  /**
+   * Writes the signed-in user's stored form (never with the password). It never rejects: a
+   * user that cannot be encoded is logged and not stored, and a write the store refuses is
+   * logged by the store; either way the user in memory stays.
+   */
   async saveLocalUser(): Promise<void> {
-    preferences.setJson(PrefKeys.localUser, UserController.instance.localUser.toStoredJson());
+    try {
+      preferences.setJson(PrefKeys.localUser, UserController.instance.localUser.toStoredJson());
+    } catch (error) {
+      // The error's kind only: its message could quote the user's fields.
+      LogUtil.e(`Global.saveLocalUser: ${error instanceof Error ? error.name : typeof error}`);
+    }
   },
 };

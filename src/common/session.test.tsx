@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FakeSecureStore } from '../test/fake_secure_store';
 
 const STORE = 'CapacitorStorage.';
 
@@ -9,10 +10,17 @@ vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
   if (!String(args[0]).includes('already registered')) warn(...args);
 });
 
+vi.mock('capacitor-secure-storage-plugin', async () => {
+  const { FakeSecureStore } = await import('../test/fake_secure_store');
+  return { SecureStoragePlugin: new FakeSecureStore() };
+});
+
 /** A fresh process: new singletons (registry, navigator, overlay, preferences, client). */
-async function boot(stored: Record<string, string> = {}) {
+async function boot(stored: Record<string, string> = {}, { device = false } = {}) {
   vi.resetModules();
   localStorage.clear();
+  const { Capacitor } = await import('@capacitor/core');
+  vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(device);
   for (const [key, value] of Object.entries(stored)) localStorage.setItem(STORE + key, value);
   const { startSession } = await import('./start_up');
   const route = await startSession();
@@ -59,6 +67,20 @@ describe('start-up', () => {
     expect(stored).toMatchObject({ uid: '42', password: null });
     expect(Object.keys(stored)).toHaveLength(42);
     expect(localStorage.getItem(STORE + 'uuid')).toBe('device-1');
+  });
+
+  it("on a device, moves an older install's stored user into the secure store and restores it", async () => {
+    await boot(
+      { localUser: user({ nick_name: '小岚', phone: '13800138000' }), uuid: 'device-1' },
+      { device: true },
+    );
+    const { UserController } = await import('./user_controller');
+    expect(UserController.instance.localUser).toMatchObject({ uid: '42', token: 't-42' });
+    const { SecureStoragePlugin } = await import('capacitor-secure-storage-plugin');
+    const secure = SecureStoragePlugin as unknown as FakeSecureStore;
+    expect(JSON.parse(secure.items.get('localUser')!)).toMatchObject({ phone: '13800138000' });
+    expect(secure.items.get('uuid')).toBe('device-1');
+    expect(Object.keys(localStorage).filter((key) => key.startsWith(STORE))).toEqual([]);
   });
 });
 

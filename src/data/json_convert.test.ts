@@ -23,7 +23,33 @@ describe('asT', () => {
     ['String', 'a', 'a'],
     ['String', 5, '5'],
     ['String', false, 'false'],
-  ] as const)('asT(%s, %j) is %j', (kind, value, expected) => {
+    // Text ids keep every digit, however long.
+    ['String', '90071992547409930001', '90071992547409930001'],
+    // Integers hold only while a number keeps every one of them.
+    ['int', Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER],
+    ['int', -Number.MAX_SAFE_INTEGER, -Number.MAX_SAFE_INTEGER],
+    ['int', '9007199254740991', Number.MAX_SAFE_INTEGER],
+    ['int', '-9007199254740991', -Number.MAX_SAFE_INTEGER],
+    ['int', 2 ** 53, null],
+    ['int', -(2 ** 53), null],
+    ['int', '9007199254740993', null],
+    ['int', '-9007199254740993', null],
+    ['int', 1e300, null],
+    ['int', '9'.repeat(309), null],
+    ['int', `-${'9'.repeat(309)}`, null],
+    ['int', `${'0'.repeat(400)}7`, 7],
+    ['int', Infinity, null],
+    ['int', NaN, null],
+    ['double', Infinity, null],
+    ['double', -Infinity, null],
+    ['double', NaN, null],
+    ['double', 'Infinity', null],
+    ['double', 'NaN', null],
+    ['double', '1e999', null],
+    ['double', `1${'0'.repeat(309)}`, null],
+    ['double', '1e308', 1e308],
+    ['double', String(Number.MAX_VALUE), Number.MAX_VALUE],
+  ] as const)('asT(%s, %o) is %o', (kind, value, expected) => {
     expect(asT(kind, value)).toBe(expected);
   });
 });

@@ -112,9 +112,17 @@ const textForm = (value: unknown): string =>
 
 const INTEGER = /^[+-]?\d+$/;
 
+function integerOfText(text: string): number {
+  if (!INTEGER.test(text)) throw new ConversionError(`not an integer: ${text}`);
+  return Number(text);
+}
+
+const realOfText = (text: string): number => (text === '' ? NaN : Number(text));
+
 /**
  * Reads one value leniently as `kind`: taken as it is when it already has the kind,
- * otherwise through its text form; what cannot be read becomes null (and is logged).
+ * otherwise through its text form; what cannot be read becomes null (and is logged). An
+ * integer is read only within ±(2^53 − 1) and a real only when finite.
  */
 export function asT<K extends FieldKind>(kind: K, value: unknown): KindValue<K> | null;
 export function asT<T>(kind: TypeToken<T>, value: unknown): T | null;
@@ -126,16 +134,15 @@ export function asT(kind: FieldKind | TypeToken<unknown>, value: unknown): unkno
       case 'String':
         return typeof value === 'string' ? value : textForm(value);
       case 'int': {
-        if (Number.isInteger(value)) return value;
-        const text = textForm(value).trim();
-        if (!INTEGER.test(text)) throw new ConversionError(`not an integer: ${text}`);
-        return Number(text);
+        const number = typeof value === 'number' ? value : integerOfText(textForm(value).trim());
+        // Past 2^53 a number no longer holds every integer: an id there would name another record.
+        if (!Number.isSafeInteger(number)) throw new ConversionError('not a safe integer');
+        return number;
       }
       case 'double': {
-        if (typeof value === 'number') return value;
-        const text = textForm(value).trim();
-        const number = text === '' ? NaN : Number(text);
-        if (Number.isNaN(number) && text !== 'NaN') throw new ConversionError('not a number');
+        const number = typeof value === 'number' ? value : realOfText(textForm(value).trim());
+        // JSON has no form for NaN or the infinities, so such a field could not be written back.
+        if (!Number.isFinite(number)) throw new ConversionError('not a finite number');
         return number;
       }
       case 'bool': {

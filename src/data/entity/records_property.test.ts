@@ -136,8 +136,8 @@ function mustFail(schema: Schema, json: JsonObject): boolean {
 
 const SCALAR_CHECKS: Record<string, (value: unknown) => boolean> = {
   String: (v) => typeof v === 'string',
-  int: (v) => Number.isInteger(v),
-  double: (v) => typeof v === 'number',
+  int: (v) => Number.isSafeInteger(v),
+  double: (v) => Number.isFinite(v),
   bool: (v) => typeof v === 'boolean',
 };
 

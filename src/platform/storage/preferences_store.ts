@@ -1,4 +1,5 @@
-import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
+import type { PreferencesPlugin } from '@capacitor/preferences';
+import { platformPreferences } from './secure_preferences';
 
 /** The part of the Preferences plugin the store uses; a test may hand in its own. */
 export type PreferencesBackend = Pick<
@@ -11,15 +12,17 @@ export type PreferencesBackend = Pick<
  *
  * `open()` loads every key once at start-up; from then on reads come from memory, so views
  * can read settings while rendering. Writes change memory at once and reach the store in
- * call order through one queue, so callers need not await them.
+ * call order through one queue, so callers need not await them. Without a backend given,
+ * the platform's is chosen when the store opens: the secure store on a device.
  */
 export class PreferencesStore {
   private readonly cache = new Map<string, string>();
   private opening: Promise<void> | undefined;
   private ready = false;
   private queue: Promise<void> = Promise.resolve();
+  private backend: PreferencesBackend | undefined;
 
-  constructor(private readonly backend: PreferencesBackend = Preferences) {}
+  constructor(private readonly given?: PreferencesBackend) {}
 
   /** Loads every key and value; later calls return the same promise. */
   open(): Promise<void> {
@@ -75,7 +78,7 @@ export class PreferencesStore {
   setString(key: string, value: string): void {
     this.assertOpen();
     this.cache.set(key, value);
-    this.enqueue(() => this.backend.set({ key, value }), key);
+    this.enqueue((backend) => backend.set({ key, value }), key);
   }
 
   setNumber(key: string, value: number): void {
@@ -99,14 +102,14 @@ export class PreferencesStore {
   remove(key: string): void {
     this.assertOpen();
     this.cache.delete(key);
-    this.enqueue(() => this.backend.remove({ key }), key);
+    this.enqueue((backend) => backend.remove({ key }), key);
   }
 
   /** Empties memory and the store. */
   clear(): void {
     this.assertOpen();
     this.cache.clear();
-    this.enqueue(() => this.backend.clear(), undefined);
+    this.enqueue((backend) => backend.clear(), undefined);
   }
 
   /** Resolves when every write issued so far has reached the store (or failed and been reported). */
@@ -115,9 +118,10 @@ export class PreferencesStore {
   }
 
   private async load(): Promise<void> {
-    const { keys } = await this.backend.keys();
+    const backend = (this.backend ??= this.given ?? platformPreferences());
+    const { keys } = await backend.keys();
     const entries = await Promise.all(
-      keys.map(async (key) => [key, (await this.backend.get({ key })).value] as const),
+      keys.map(async (key) => [key, (await backend.get({ key })).value] as const),
     );
     for (const [key, value] of entries) {
       if (value !== null) this.cache.set(key, value);
@@ -135,15 +139,22 @@ export class PreferencesStore {
     if (!this.ready) throw new Error('PreferencesStore is not open: await open() first');
   }
 
-  private enqueue(write: () => Promise<void>, key: string | undefined): void {
-    this.queue = this.queue.then(write).catch(() => {
-      // The key only: values may be personal.
-      console.warn(
-        key === undefined
-          ? 'preferences: clear failed'
-          : `preferences: write failed for key "${key}"`,
-      );
-    });
+  private enqueue(
+    write: (backend: PreferencesBackend) => Promise<void>,
+    key: string | undefined,
+  ): void {
+    // Set by open(), which every write checks for first.
+    const backend = this.backend!;
+    this.queue = this.queue
+      .then(() => write(backend))
+      .catch(() => {
+        // The key only: values may be personal.
+        console.warn(
+          key === undefined
+            ? 'preferences: clear failed'
+            : `preferences: write failed for key "${key}"`,
+        );
+      });
   }
 }
 
