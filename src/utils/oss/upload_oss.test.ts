@@ -138,7 +138,12 @@ describe('UploadOss.upload against the object storage', () => {
 
   it.each([
     ['an expired policy', new Date(Date.now() - 1000), (s: string) => s],
-    ['a tampered signature', new Date(Date.now() + 60000), (s: string) => `x${s.slice(1)}`],
+    [
+      'a tampered signature',
+      new Date(Date.now() + 60000),
+      // Another first character, whatever the signature starts with.
+      (s: string) => `${s.startsWith('x') ? 'y' : 'x'}${s.slice(1)}`,
+    ],
   ])('the storage refuses %s', async (_case, expiration, tamper) => {
     const policy = UploadOss.policyText(expiration);
     const form = new FormData();
