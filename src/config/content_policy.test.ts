@@ -64,12 +64,17 @@ describe('contentPolicy', () => {
     expect(directives({})['frame-src']).toEqual(['http:', 'https:']);
   });
 
-  it('adds the messaging relay and extra connection sources when given', () => {
+  it('adds the messaging relay, the intro video and extra connection sources when given', () => {
     const policy = directives(
       {},
-      { messagingRelayUrl: 'wss://relay.lanqi.example/ws', extraConnectSources: ['data:'] },
+      {
+        messagingRelayUrl: 'wss://relay.lanqi.example/ws',
+        introVideoUrl: 'https://cdn.lanqi.example/intro.mp4',
+        extraConnectSources: ['data:'],
+      },
     );
     expect(policy['connect-src']).toEqual(["'self'", 'wss://relay.lanqi.example', 'data:']);
+    expect(policy['media-src']).toEqual(["'self'", 'blob:', 'https://cdn.lanqi.example']);
   });
 
   it.each(['ftp://oss.lanqi.example', 'https://', 'oss.lanqi.example:443'])(

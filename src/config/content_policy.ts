@@ -6,6 +6,8 @@ export interface ContentPolicyOptions {
    * connects natively, outside the page's policy). No setting holds it yet.
    */
   messagingRelayUrl?: string;
+  /** The square's intro video, once a setting holds its address; other videos are uploads. */
+  introVideoUrl?: string;
   /** Further sources for connections; the e2e build's hooks read `data:` addresses. */
   extraConnectSources?: readonly string[];
 }
@@ -51,7 +53,15 @@ export function contentPolicy(
     ['script-src', ["'self'"]],
     ['style-src', ["'self'"]],
     ['img-src', unique(["'self'", 'data:', 'blob:', storage])],
-    ['media-src', unique(["'self'", 'blob:', storage])],
+    [
+      'media-src',
+      unique([
+        "'self'",
+        'blob:',
+        storage,
+        ...(options.introVideoUrl ? [sourceOf(options.introVideoUrl)] : []),
+      ]),
+    ],
     ['font-src', ["'self'"]],
     ['connect-src', connect],
     ['frame-src', ['http:', 'https:']],
