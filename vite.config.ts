@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { contentPolicyPlugin } from './scripts/content_policy.ts';
 
 // Every test run and the dev build see the same wall clock zone as the e2e browser.
 process.env.TZ = 'Asia/Shanghai';
@@ -8,7 +9,7 @@ process.env.TZ = 'Asia/Shanghai';
 const devserver = `http://localhost:${process.env.DEVSERVER_PORT ?? 8787}`;
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), contentPolicyPlugin()],
   build: {
     // The e2e build carries the stand-ins' test controls, so it never lands in dist/.
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',

@@ -22,6 +22,7 @@ import {
 import { ApiRegistry, type ApiDefinition } from './api/registry';
 import { answerFault, FaultTable, PendingTimers } from './faults';
 import { readJsonObject } from './json_body';
+import { registerContentPolicy } from './content_policy';
 import { registerSeedFiles } from './oss/seed_files';
 import { ObjectStore, registerObjectStorage } from './oss/object_storage';
 import { defaultFaceFixture, registerFaceCloud, type FaceFixture } from './face_cloud';
@@ -196,6 +197,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   // Files are looked up per request, so a build made while the server runs is served at once.
   const root = resolve(options.distDir ?? 'dist');
+  registerContentPolicy(app, root);
   if (!existsSync(root) || statSync(root).isDirectory()) {
     await app.register(fastifyStatic, { root, prefix: '/', suppressWarning: true });
   }

@@ -2,14 +2,17 @@
  * Settings compiled into the app (`VITE_*`, see .env.example). The defaults point at the
  * local devserver; real keys and addresses are supplied at build time and never committed.
  */
+import { serviceAddresses } from './service_addresses';
+
 const env = import.meta.env;
+const addresses = serviceAddresses(env);
 
 const text = (value: string | undefined, fallback = ''): string =>
   value === undefined || value === '' ? fallback : value;
 
 export const settings = {
   /** Scheme, host and port of the API server; empty: the origin that served the app. */
-  apiBaseUrl: text(env.VITE_API_BASE_URL).replace(/\/+$/, ''),
+  apiBaseUrl: addresses.apiBaseUrl,
   /** Analytics app keys (24 hex characters each) and channel. */
   analyticsAndroidKey: text(env.VITE_ANALYTICS_ANDROID_KEY),
   analyticsIosKey: text(env.VITE_ANALYTICS_IOS_KEY),
@@ -19,12 +22,12 @@ export const settings = {
   /** Object storage: the bucket, its endpoint (no trailing "/"), the key pair, and the uid
    * reported for uploads made before sign-in. The defaults are the devserver's dev keys. */
   ossBucket: text(env.VITE_OSS_BUCKET, 'lanqi-dev'),
-  ossUrl: text(env.VITE_OSS_URL, '/oss').replace(/\/+$/, ''),
+  ossUrl: addresses.ossUrl,
   ossAccessKeyId: text(env.VITE_OSS_ACCESS_KEY_ID, 'LTAIdevserver00000000000'),
   ossAccessKeySecret: text(env.VITE_OSS_ACCESS_KEY_SECRET, 'devserverdevserverdevserver000'),
   ossFallbackUid: text(env.VITE_OSS_FALLBACK_UID, '0000000000'),
   /** The face and ID-card cloud API: its base address and the two key pairs. */
-  bdBaseUrl: text(env.VITE_BD_BASE_URL, '/face').replace(/\/+$/, ''),
+  bdBaseUrl: addresses.bdBaseUrl,
   bdOcrApiKey: text(env.VITE_BD_OCR_API_KEY, 'devOcrApiKey000000000000'),
   bdOcrSecretKey: text(env.VITE_BD_OCR_SECRET_KEY, 'devOcrSecretKey00000000000000000'),
   bdFaceApiKey: text(env.VITE_BD_FACE_API_KEY, 'devFaceApiKey00000000000'),

@@ -1,6 +1,7 @@
-import { useEffect, useRef } from 'react';
+import { useContext, useEffect, useRef } from 'react';
 import type { DialogHandle } from '../../platform/overlay';
-import { useRoute } from '../../platform/router';
+import { webPage } from '../../platform/plugins/web_page';
+import { RouteContext, useRoute } from '../../platform/router';
 import { BaseAppBar } from './base_app_bar';
 import { Loading } from './loading';
 import styles from './web_view_page.module.css';
@@ -27,7 +28,11 @@ function sandboxFor(url: string): string {
   return rights.join(' ');
 }
 
-function WebContent({ url, title }: { url: string; title: string }) {
+/**
+ * The browser's stand-in for the device's web view: the page in a sandboxed frame. Sites that
+ * refuse framing stay blank here.
+ */
+function FramedContent({ url, title }: { url: string; title: string }) {
   const busy = useRef<DialogHandle | undefined>(undefined);
   useEffect(() => {
     const handle = Loading.show();
@@ -51,6 +56,31 @@ function WebContent({ url, title }: { url: string; title: string }) {
 }
 
 /**
+ * On a device: the native web view over this page, busy until it starts loading. Closing it
+ * is the page's back.
+ */
+function NativeContent({ url }: { url: string }) {
+  const context = useContext(RouteContext);
+  const navigator = context?.navigator;
+  const routeId = context?.route.id;
+  useEffect(() => {
+    const busy = Loading.show();
+    const close = webPage.open(url, {
+      onStarted: () => void busy.close(),
+      onClosed: () => {
+        if (navigator && routeId !== undefined) navigator.close(routeId);
+      },
+      onFailed: () => void busy.close(),
+    });
+    return () => {
+      void busy.close();
+      close();
+    };
+  }, [url, navigator, routeId]);
+  return null;
+}
+
+/**
  * The in-app web page: the title in the bar, the address below it. The route's arguments are
  * read at each render: {"title": text or absent, "webUrl": text}. An address that is not http
  * or https leaves the page empty.
@@ -63,7 +93,14 @@ export function WebViewPage() {
   return (
     <div className={styles.page}>
       <BaseAppBar titleStr={title} />
-      <div className={styles.body}>{url && <WebContent url={url} title={title} />}</div>
+      <div className={styles.body}>
+        {url &&
+          (webPage.opensNatively() ? (
+            <NativeContent url={url} />
+          ) : (
+            <FramedContent url={url} title={title} />
+          ))}
+      </div>
     </div>
   );
 }
