@@ -182,6 +182,7 @@ export class DioUtils {
     const { connectTimeout, receiveTimeout, baseUrl } = this.options;
     const maxBytes = this.options.maxReplyBytes ?? appSettings.httpMaxReplyBytes;
     const { signal } = options;
+    const url = this.url(baseUrl + path, options.queryParameters);
     return new Promise<string>((resolve, reject) => {
       const controller = new AbortController();
       let settled = false;
@@ -204,7 +205,7 @@ export class DioUtils {
       if (signal?.aborted) return onCancel();
       signal?.addEventListener('abort', onCancel, { once: true });
       timer = setTimeout(() => fail(new DioError('connectTimeout')), connectTimeout);
-      fetch(this.url(baseUrl + path, options.queryParameters), {
+      fetch(url, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json; charset=utf-8', ...this.headers },
         body,
