@@ -14,6 +14,8 @@ import { AppColor } from './res/app_color';
 import { AppString } from './res/app_string';
 import { AuthService } from './services/auth_service';
 import { AppAnalysis } from './utils/app_analysis';
+import { setPhotoPermissionView } from './utils/common_utils';
+import { PhotoPermissionDialog } from './views/widget/photo_permission_dialog';
 import { createMaterialColor, cssColor } from './utils/log';
 import './res/global.css';
 // Test builds expose the stand-ins' controls before the first plugin call.
@@ -51,6 +53,7 @@ function startApp(initialRoute: string): void {
   nav.addBackInterceptor(() => overlay.handleBack());
   installSystemBack(nav);
   setReplyCodeHandler(handleErrorCode);
+  setPhotoPermissionView(PhotoPermissionDialog);
   registry.put(new AuthService());
   if (import.meta.env.MODE === 'e2e') {
     // Journeys reach the app through hooks that only the e2e build carries.

@@ -78,7 +78,7 @@ function request(path: ApiPath, body: object, type: ReplyTypeName, as = ME): Pro
         (data) => (outcome = { ok: true, data }),
         JSON.stringify(body),
         {
-          type: tokenOf(type),
+          reply: type,
           ...(path === '/user/login/one/click' ? { queryParameters: { ...body } } : {}),
         },
       )

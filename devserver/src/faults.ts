@@ -6,6 +6,8 @@ export interface Fault {
   /** The body as sent, with its content type; empty when the fault gives neither. */
   body: string;
   contentType: string | undefined;
+  /** Where a redirect points: a path of this server, never another origin. */
+  location: string | undefined;
   delayMs: number;
   bodyDelayMs: number;
   hang: boolean;
@@ -30,7 +32,7 @@ function readWait(value: unknown, name: string): number | string {
 /** Reads the body of a fault request: { path, status?, reply?, raw?, delayMs?, ... }. */
 export function readFault(body: unknown): FaultRead {
   if (!isObject(body)) return { ok: false, error: 'the fault must be an object' };
-  const { path, status = 200, raw, hang = false, times } = body;
+  const { path, status = 200, raw, hang = false, times, location } = body;
   if (typeof path !== 'string' || !path.startsWith('/')) {
     return { ok: false, error: 'path must start with /' };
   }
@@ -41,6 +43,9 @@ export function readFault(body: unknown): FaultRead {
   const hasReply = Object.hasOwn(body, 'reply');
   if (hasReply && raw !== undefined) return { ok: false, error: 'give reply or raw, not both' };
   if (typeof hang !== 'boolean') return { ok: false, error: 'hang must be a boolean' };
+  if (location !== undefined && (typeof location !== 'string' || !/^\/(?![/\\])/.test(location))) {
+    return { ok: false, error: 'location must be a path of this server' };
+  }
   if (times !== undefined && (typeof times !== 'number' || !Number.isInteger(times) || times < 1)) {
     return { ok: false, error: 'times must be a positive integer' };
   }
@@ -65,6 +70,7 @@ export function readFault(body: unknown): FaultRead {
       status,
       body: text,
       contentType,
+      location,
       delayMs,
       bodyDelayMs,
       hang,
@@ -128,6 +134,7 @@ export async function answerFault(
     return;
   }
   if (fault.delayMs > 0) await timers.wait(fault.delayMs);
+  if (fault.location) reply.header('location', fault.location);
   if (fault.bodyDelayMs > 0) {
     // Status and headers go at once and the body later, as a slow server would send them.
     reply.hijack();

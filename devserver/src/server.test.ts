@@ -320,6 +320,13 @@ describe('test controls', () => {
     expect([res.status, res.text]).toEqual([500, '']);
   });
 
+  it('a fault may redirect to a path of the server', async () => {
+    const app = await server({ testMode: true });
+    await control(app, 'fault', { path: '/report', status: 307, location: '/collect/report' });
+    const res = await app.inject({ method: 'POST', url: '/v1/report', payload: {} });
+    expect([res.statusCode, res.headers.location]).toEqual([307, '/collect/report']);
+  });
+
   it('reset clears faults', async () => {
     const app = await server({ testMode: true });
     await control(app, 'fault', { path: '/open', raw: 'x' });
@@ -334,6 +341,8 @@ describe('test controls', () => {
     ['both reply and raw', { path: '/echo', reply: 1, raw: 'x' }],
     ['a negative delay', { path: '/echo', delayMs: -1 }],
     ['zero times', { path: '/echo', times: 0 }],
+    ['a location on another origin', { path: '/echo', status: 307, location: '//elsewhere/x' }],
+    ['a location that is no path', { path: '/echo', status: 307, location: 'https://x/' }],
   ])('fault refuses %s', async (_case, body) => {
     const app = await server({ testMode: true });
     expect(await control(app, 'fault', body)).toMatchObject({ code: 400 });

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { RedDot, UserBadgeEntity, UserBadgeEntityType } from '../data/entity';
+import { RedDot, UserBadgeEntity } from '../data/entity';
 import { ApiConstant } from '../network/api_constant';
 import { DioUtils } from '../network/dio_utils';
 import { Controller, registry } from '../platform/state';
@@ -40,7 +40,6 @@ export class BadgeController extends Controller {
         if (data) this.updateBadge(data);
       },
       JSON.stringify(RequestDataUtils.buildGetBadgeData(uid)),
-      { type: UserBadgeEntityType },
     );
   }
 

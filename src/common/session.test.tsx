@@ -157,6 +157,7 @@ describe('logout', () => {
         () => {},
         () => {},
         '{}',
+        { reply: 'LocalUserEntity' },
       ),
     );
     expect(screen.getByText('您的账号已在其他设备登录，请重新登录！')).toBeTruthy();

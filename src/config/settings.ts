@@ -10,9 +10,17 @@ const addresses = serviceAddresses(env);
 const text = (value: string | undefined, fallback = ''): string =>
   value === undefined || value === '' ? fallback : value;
 
+/** A whole number above 0, or `fallback` when the setting is empty or not one. */
+const count = (value: string | undefined, fallback: number): number => {
+  const number = Number(value);
+  return Number.isSafeInteger(number) && number > 0 ? number : fallback;
+};
+
 export const settings = {
   /** Scheme, host and port of the API server; empty: the origin that served the app. */
   apiBaseUrl: addresses.apiBaseUrl,
+  /** The largest API reply body read, in bytes; a longer one fails as a receive failure. */
+  httpMaxReplyBytes: count(env.VITE_HTTP_MAX_REPLY_BYTES, 10 * 1024 * 1024),
   /** Analytics app keys (24 hex characters each) and channel. */
   analyticsAndroidKey: text(env.VITE_ANALYTICS_ANDROID_KEY),
   analyticsIosKey: text(env.VITE_ANALYTICS_IOS_KEY),

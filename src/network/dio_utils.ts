@@ -1,10 +1,19 @@
-import { JsonTypes, type TypeToken } from '../data/json_convert';
+import { settings as appSettings } from '../config/settings';
 import { UserController } from '../common/user_controller';
+import type { TypeToken } from '../data/json_convert';
 import { registry } from '../platform/state';
 import { LogUtil } from '../utils/log';
 import { ApiConstant } from './api_constant';
+import type { ApiPath, ReplyTypeName } from './api_paths';
 import { BaseEntity } from './base_entity';
-import { DioError, ExceptionHandle, SocketError } from './error_handle';
+import { DioError, ExceptionHandle, HttpError, SocketError } from './error_handle';
+import {
+  replyNames,
+  replyToken,
+  type ChoicePath,
+  type ReplyNameOf,
+  type ReplyOf,
+} from './reply_types';
 
 export type ErrorCallback<T> = (code: number, msg: string, data: T | null) => void;
 export type SuccessCallback<T> = (data: T | null) => void;
@@ -16,6 +25,8 @@ export interface HttpSettings {
   sendTimeout: number;
   baseUrl: string;
   interceptors: readonly unknown[];
+  /** The largest reply body read, in bytes; the app's setting by default. */
+  maxReplyBytes?: number;
 }
 
 let settings: HttpSettings = {
@@ -31,14 +42,22 @@ export function setInitDio(next: HttpSettings): void {
   settings = next;
 }
 
-export interface RequestOptions<T> {
-  /** The record type the reply's data converts into; untyped by default. */
-  type?: TypeToken<T>;
+export interface RequestOptions<N extends ReplyTypeName = ReplyTypeName> {
+  /** Which of the table's reply types the data converts into, where the table names two. */
+  reply?: N;
   /** Added to the address as query parameters. */
   queryParameters?: Record<string, unknown>;
   /** Cancels the request (reported as 1007). */
   signal?: AbortSignal;
 }
+
+/** The options of a request: required, with the reply type, where the table names two. */
+export type RequestOptionsArg<P extends ApiPath, N extends ReplyTypeName> = [P] extends [ChoicePath]
+  ? [options: RequestOptions<N> & { reply: N }]
+  : [options?: RequestOptions<N>];
+
+/** The statuses `fetch` would follow; the API's own replies never are one. */
+const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 
 /** Reacts to a reply code with an effect of its own; installed by the app root. */
 let replyCodeHandler: (code: number) => void = () => {};
@@ -86,20 +105,23 @@ export class DioUtils {
 
   /**
    * Posts `params` (JSON text) to `path` and calls exactly one callback, or for a "/recommend"
-   * reply without data both. Completes after the callback has run; never rejects.
+   * reply without data both. The reply's data converts into the type the path table names for
+   * `path`. Completes after the callback has run; never rejects.
    */
-  async requestNetwork<T = unknown>(
-    path: string,
-    onError: ErrorCallback<T>,
-    onSuccess: SuccessCallback<T>,
+  async requestNetwork<P extends ApiPath, N extends ReplyNameOf<P> = ReplyNameOf<P>>(
+    path: P,
+    onError: ErrorCallback<ReplyOf<N>>,
+    onSuccess: SuccessCallback<ReplyOf<N>>,
     params: string,
-    options: RequestOptions<T> = {},
+    ...[options = {}]: RequestOptionsArg<P, N>
   ): Promise<void> {
-    const type = (options.type ?? JsonTypes.dynamic) as TypeToken<T>;
+    type T = ReplyOf<N>;
     let entity: BaseEntity<T>;
     try {
+      const names = replyNames(path);
+      const name = options.reply && names.includes(options.reply) ? options.reply : names[0]!;
       const text = await this.post(path, params, options);
-      entity = this.parse(text, type);
+      entity = this.parse(text, replyToken(name) as TypeToken<T>);
     } catch (error) {
       const netError = ExceptionHandle.handleException(error);
       this.call(() => onError(netError.code, netError.msg, null));
@@ -151,39 +173,67 @@ export class DioUtils {
     }
   }
 
-  /** One POST; every HTTP status is a reply, and only a missing reply is a failure. */
-  private async post<T>(path: string, body: string, options: RequestOptions<T>): Promise<string> {
+  /**
+   * One POST; every HTTP status but a redirect is a reply, and only a missing reply is a
+   * failure. It settles on the first of the reply's end, a timer and the caller's cancel:
+   * native HTTP on a device ignores the abort signal, so the race settles it instead.
+   */
+  private post(path: string, body: string, options: RequestOptions): Promise<string> {
     const { connectTimeout, receiveTimeout, baseUrl } = this.options;
-    const controller = new AbortController();
-    let failure: DioError | undefined;
-    const abort = (error: DioError) => {
-      failure ??= error;
-      controller.abort();
-    };
-    const onCancel = () => abort(new DioError('cancel'));
-    if (options.signal?.aborted) throw new DioError('cancel');
-    options.signal?.addEventListener('abort', onCancel, { once: true });
-    let timer = setTimeout(() => abort(new DioError('connectTimeout')), connectTimeout);
-    try {
-      const response = await fetch(this.url(baseUrl + path, options.queryParameters), {
+    const maxBytes = this.options.maxReplyBytes ?? appSettings.httpMaxReplyBytes;
+    const { signal } = options;
+    const url = this.url(baseUrl + path, options.queryParameters);
+    return new Promise<string>((resolve, reject) => {
+      const controller = new AbortController();
+      let settled = false;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      let replyBody: ReadableStream<Uint8Array> | null = null;
+      const settle = (): boolean => {
+        if (settled) return false;
+        settled = true;
+        clearTimeout(timer);
+        signal?.removeEventListener('abort', onCancel);
+        return true;
+      };
+      const fail = (error: unknown) => {
+        if (!settle()) return;
+        controller.abort();
+        discard(replyBody);
+        reject(error);
+      };
+      const onCancel = () => fail(new DioError('cancel'));
+      if (signal?.aborted) return onCancel();
+      signal?.addEventListener('abort', onCancel, { once: true });
+      timer = setTimeout(() => fail(new DioError('connectTimeout')), connectTimeout);
+      fetch(url, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json; charset=utf-8', ...this.headers },
         body,
+        redirect: 'manual',
         signal: controller.signal,
-      });
-      clearTimeout(timer);
-      timer = setTimeout(() => abort(new DioError('receiveTimeout')), receiveTimeout);
-      return await response.text();
-    } catch (error) {
-      if (failure) throw failure;
-      throw new DioError(
-        'other',
-        error instanceof TypeError ? new SocketError(error.message) : error,
-      );
-    } finally {
-      clearTimeout(timer);
-      options.signal?.removeEventListener('abort', onCancel);
-    }
+      })
+        .then(async (response) => {
+          replyBody = response.body;
+          if (settled) return discard(replyBody);
+          if (isRedirect(response)) {
+            throw new DioError('response', new HttpError(`redirect ${response.status}`));
+          }
+          clearTimeout(timer);
+          timer = setTimeout(() => fail(new DioError('receiveTimeout')), receiveTimeout);
+          const text = await readText(response, maxBytes, controller.signal);
+          if (settle()) resolve(text);
+        })
+        .catch((error: unknown) =>
+          fail(
+            error instanceof DioError
+              ? error
+              : new DioError(
+                  'other',
+                  error instanceof TypeError ? new SocketError(error.message) : error,
+                ),
+          ),
+        );
+    });
   }
 
   private url(address: string, query: Record<string, unknown> | undefined): string {
@@ -194,5 +244,53 @@ export class DioUtils {
     }
     const text = search.toString();
     return text ? `${address}${address.includes('?') ? '&' : '?'}${text}` : address;
+  }
+}
+
+/** A redirect is never followed: its target could take the body and answer for the API. */
+function isRedirect(response: Response): boolean {
+  return (
+    response.type === 'opaqueredirect' || response.redirected || REDIRECTS.has(response.status)
+  );
+}
+
+/** Drops a body nobody reads; one being read is ended through its reader. */
+function discard(body: ReadableStream<Uint8Array> | null): void {
+  if (body && !body.locked) body.cancel().catch(() => {});
+}
+
+const tooLarge = () => new DioError('receiveTimeout', new Error('the reply is too large'));
+
+/**
+ * The reply body as text, at most `maxBytes` long: a longer Content-Length fails before the
+ * body is read, and a longer body fails as soon as the read passes the limit. `stop` ends the
+ * read even where the body's own stream does not listen to the request's abort.
+ */
+async function readText(response: Response, maxBytes: number, stop: AbortSignal): Promise<string> {
+  if (Number(response.headers.get('content-length')) > maxBytes) throw tooLarge();
+  const decoder = new TextDecoder();
+  if (!response.body) {
+    const bytes = await response.arrayBuffer();
+    if (bytes.byteLength > maxBytes) throw tooLarge();
+    return decoder.decode(bytes);
+  }
+  const reader = response.body.getReader();
+  const cancel = () => void reader.cancel().catch(() => {});
+  stop.addEventListener('abort', cancel, { once: true });
+  let size = 0;
+  let text = '';
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) return text + decoder.decode();
+      size += value.byteLength;
+      if (size > maxBytes) throw tooLarge();
+      text += decoder.decode(value, { stream: true });
+    }
+  } catch (error) {
+    cancel();
+    throw error;
+  } finally {
+    stop.removeEventListener('abort', cancel);
   }
 }

@@ -26,6 +26,9 @@ describe('BDAuth', () => {
     server.post('/broken/rest/2.0/ocr/v1/idcard', async (_q, reply) =>
       reply.code(502).send('down'),
     );
+    server.all('/moved/*', async (request, reply) =>
+      reply.redirect(origin + request.url.replace(/^\/moved/, '/face'), 307),
+    );
     await server.listen({ port: 0, host: '127.0.0.1' });
     origin = `http://127.0.0.1:${(server.server.address() as { port: number }).port}`;
     client = new BDAuth(`${origin}/face`);
@@ -67,6 +70,14 @@ describe('BDAuth', () => {
     expect(await offline.verifyIdCard('t', '1', 'x', 'n')).toBe(0);
     expect(overlay.toast).toHaveBeenCalledWith('网络超时请重新提交', { durationMs: 1500 });
     expect(await offline.getIdCardInfo('t', 'x')).toBeNull();
+  });
+
+  it('follows no redirect, even to the real cloud', async () => {
+    const moved = new BDAuth(`${origin}/moved`);
+    const faceToken = await client.getAuth(facePair!.clientId, facePair!.clientSecret);
+    expect(await moved.getAuth(facePair!.clientId, facePair!.clientSecret)).toBe('');
+    expect(await moved.compareFace('YQ==', 'Yg==', faceToken)).toBe(0);
+    expect(await moved.getIdCardInfo(faceToken, 'aW1hZ2U=')).toBeNull();
   });
 
   it('ends a reply that is not JSON, or an error status, in the failure path', async () => {

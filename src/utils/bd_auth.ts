@@ -1,5 +1,5 @@
 import { settings } from '../config/settings';
-import { Loading } from '../views/widget/loading';
+import { overlay } from '../platform/overlay';
 import { LogUtil } from './log';
 import { showToast } from './ui/show';
 
@@ -68,7 +68,8 @@ export class BDAuth {
       { image: imageBase64, image_type: 'BASE64', id_card_number: idCardNumber, name },
     );
     if (reply.kind === 'transport') {
-      void Loading.dismiss();
+      // Closes the busy overlay the page put on top of the dialog stack.
+      void overlay.dismiss();
       showToast('网络超时请重新提交');
       return 0;
     }
@@ -109,9 +110,10 @@ export class BDAuth {
   private async send(path: string, init: RequestInit): Promise<Reply> {
     let text: string;
     try {
-      const response = await fetch(this.baseUrl + path, init);
+      // A redirect is no reply: its target would receive the token and the images.
+      const response = await fetch(this.baseUrl + path, { ...init, redirect: 'manual' });
       text = await response.text();
-      if (!response.ok) return { kind: 'transport' };
+      if (!response.ok || response.redirected) return { kind: 'transport' };
     } catch {
       return { kind: 'transport' };
     }

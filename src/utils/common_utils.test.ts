@@ -1,5 +1,9 @@
-import { describe, expect, it } from 'vitest';
-import { CommonUtils } from './common_utils';
+import { Capacitor } from '@capacitor/core';
+import { render, screen } from '@testing-library/react';
+import { createElement } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { nav, type RouteInfo } from '../platform/router';
+import { CommonUtils, setPhotoPermissionView } from './common_utils';
 
 // Every run is in Asia/Shanghai: these local times are that zone's.
 const now = new Date('2026-12-21T10:05:00+08:00');
@@ -19,5 +23,23 @@ describe('CommonUtils.getNormalDisplayDate', () => {
     ['the future', '2026-12-25T18:30:00+08:00', '18:30'],
   ])('%s → %s', (_case, time, text) => {
     expect(CommonUtils.getNormalDisplayDate(new Date(time), now)).toBe(text);
+  });
+});
+
+describe('CommonUtils.showPhotoPermissionDlg', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['ios', '岚栖想访问您的相册.'],
+    ['android', '允许岚栖访问您的存储目录？'],
+  ])('on %s opens the view the app installed, and answers false', async (platform, title) => {
+    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(platform);
+    const open = vi.spyOn(nav, 'openPopup').mockResolvedValue(undefined);
+    setPhotoPermissionView(({ title: text }) => createElement('p', null, text));
+    await expect(CommonUtils.showPhotoPermissionDlg()).resolves.toBe(false);
+    const [build, options] = open.mock.calls[0]!;
+    render(build({} as RouteInfo));
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(options).toEqual({ barrierColor: 'rgba(0, 0, 0, 0.4)' });
   });
 });

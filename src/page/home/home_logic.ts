@@ -2,7 +2,6 @@ import { action, makeObservable, observable } from 'mobx';
 import { BadgeController } from '../../common/badge_controller';
 import { RouteNames } from '../../common/route_names';
 import { UserController } from '../../common/user_controller';
-import { LocalUserEntityType, VersionEntityType } from '../../data/entity';
 import { ApiConstant } from '../../network/api_constant';
 import { DioUtils } from '../../network/dio_utils';
 import { nav } from '../../platform/router';
@@ -83,7 +82,6 @@ export class HomeLogic extends Controller {
         }
       },
       JSON.stringify(body),
-      { type: VersionEntityType },
     );
   }
 
@@ -101,7 +99,7 @@ export class HomeLogic extends Controller {
         if (user) UserController.instance.saveLocalUser(user);
       },
       JSON.stringify(RequestDataUtils.buildGetUserData(this.selfUid, this.selfUid)),
-      { type: LocalUserEntityType },
+      { reply: 'LocalUserEntity' },
     );
   }
 }

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { UserController } from '../../../common/user_controller';
 import { ConfigType, TypeConfig, type TypeConfigEntity } from '../../../config/type_config';
-import { JsonTypes, type JsonObject } from '../../../data/json_convert';
+import type { JsonObject } from '../../../data/json_convert';
 import { ApiConstant } from '../../../network/api_constant';
 import { DioUtils } from '../../../network/dio_utils';
 import { ExceptionHandle } from '../../../network/error_handle';
@@ -230,12 +230,11 @@ export class ReportLogic extends Controller {
     const client = DioUtils.instance;
     client.mergeHeaders(DioUtils.getDefaultUserHeader());
     return new Promise((resolve) => {
-      void client.requestNetwork<JsonObject>(
+      void client.requestNetwork(
         ApiConstant.apiReport,
         (code, msg) => resolve({ ok: false, code, msg }),
         (data) => resolve({ ok: true, data }),
         body,
-        { type: JsonTypes.Map },
       );
     });
   }
