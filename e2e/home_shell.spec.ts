@@ -46,3 +46,48 @@ test('a stored signed-in user lands on the home shell with the server counters',
   await expect(tab('广场')).toHaveAttribute('aria-selected', 'true');
   await page.screenshot({ path: 'test-results/e2e/home_shell.png' });
 });
+
+test('a stored user without uid is signed out once; a later sign-in starts the shell afresh', async ({
+  page,
+  server,
+}) => {
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem(
+      'CapacitorStorage.localUser',
+      JSON.stringify({ uid: '', token: 't', nick_name: '岚' }),
+    );
+  });
+  const requests: Array<{ path: string; uid: unknown }> = [];
+  page.on('request', (r) => {
+    if (!r.url().includes('/v1/')) return;
+    const body = r.postData();
+    const uid = body ? (JSON.parse(body) as { uid?: unknown }).uid : undefined;
+    requests.push({ path: new URL(r.url()).pathname, uid });
+  });
+  const sent = (path: string) => requests.filter((r) => r.path === `/v1${path}`);
+  const stack = () => page.evaluate(() => window.__app!.nav.stack.map((e) => e.info.name));
+  await page.goto(server.url);
+  await page.waitForFunction(() => window.__app !== undefined);
+
+  await expect.poll(() => sent('/login/out').length).toBe(1);
+  await expect(currentPage(page)).toHaveAttribute('data-route', '/splash');
+  // The shell's version check would have run by now; nothing of the shell may still be alive.
+  await page.waitForTimeout(6000);
+  expect(sent('/login/out')).toHaveLength(1);
+  expect(await stack()).toEqual(['/splash']);
+  expect(sent('/user/get/red/dot')).toEqual([]);
+  expect(sent('/version/get')).toEqual([]);
+
+  await page.evaluate((user) => window.__app!.session!.signIn(user), SIGNED_IN);
+  await expect(currentPage(page)).toHaveAttribute('data-route', '/');
+  await expect(page.getByRole('tab', { name: '消息' })).toContainText('13');
+  expect(sent('/user/get/red/dot').map((r) => r.uid)).toEqual(['10001', '10001']);
+  await expect
+    .poll(() => sent('/version/get').map((r) => r.uid), { timeout: 10_000 })
+    .toEqual(['10001']);
+  await page.getByRole('tab', { name: '我的' }).tap();
+  await expect.poll(() => sent('/user/get/info').map((r) => r.uid)).toEqual(['10001']);
+  expect(await stack()).toEqual(['/']);
+});

@@ -15,6 +15,7 @@ declare global {
       report?: E2eReport;
       pickers?: E2ePickers;
       extras?: E2eExtras;
+      session?: E2eSession;
     };
   }
 }
@@ -59,6 +60,12 @@ interface E2eExtras {
   share(): Promise<string | undefined>;
   /** Which of the unlock dialog's buttons was tapped. */
   unlock(): Promise<'cancel' | 'share'>;
+}
+
+/** Finishes a sign-in the way the sign-in screens do, before those screens exist. */
+interface E2eSession {
+  /** Saves the user from its JSON record and opens the home shell on a cleared stack. */
+  signIn(user: Record<string, unknown>): Promise<void>;
 }
 
 /**
@@ -179,5 +186,27 @@ export function installE2eHooks(): void {
       });
     },
   };
-  window.__app = { nav, overlay, registry, widgets, pickers, extras, report: e2eReport };
+  const session: E2eSession = {
+    async signIn(user) {
+      const [{ UserController }, { LocalUserEntity }, { RouteNames }] = await Promise.all([
+        import('./common/user_controller'),
+        import('./data/entity'),
+        import('./common/route_names'),
+      ]);
+      // The splash closes the sign-out overlay before anyone can sign in again.
+      await overlay.dismiss('signOutLoadingDialogTag');
+      UserController.instance.saveLocalUser(LocalUserEntity.fromJson(user));
+      void nav.clearAndOpen(RouteNames.root);
+    },
+  };
+  window.__app = {
+    nav,
+    overlay,
+    registry,
+    widgets,
+    pickers,
+    extras,
+    session,
+    report: e2eReport,
+  };
 }

@@ -1,5 +1,7 @@
 import { lazy } from 'react';
-import type { PageBuilder, RouteDefinition } from '../platform/router';
+import { HomeLogic } from '../page/home/home_logic';
+import type { PageBuilder, RouteDefinition, RouteInfo } from '../platform/router';
+import { registry } from '../platform/state';
 import { RouteNames as R } from './route_names';
 
 const UnknownRoutePage = lazy(() => import('../page/unknown_route/unknown_route_view'));
@@ -9,7 +11,14 @@ const WebViewPage = lazy(() => import('../views/widget/web_view_page'));
 /** Routes whose screens are still to come open the unknown-route page, under their own name. */
 const comingLater: PageBuilder = () => <UnknownRoutePage />;
 
-const route = (name: string, page: PageBuilder = comingLater): RouteDefinition => ({ name, page });
+const route = (
+  name: string,
+  page: PageBuilder = comingLater,
+  binding?: (route: RouteInfo) => void,
+): RouteDefinition => ({ name, page, binding });
+
+/** The shell's controller starts with its route, before any render of the page. */
+const homeBinding = () => void registry.put(new HomeLogic());
 
 let pages: readonly RouteDefinition[] | undefined;
 
@@ -22,13 +31,13 @@ export const RouteConfig = {
     return (pages ??= [
       route(R.conversation),
       route(R.chat),
-      route(R.root, () => <HomePage />),
+      route(R.root, () => <HomePage />, homeBinding),
       route(R.splash),
       route(R.inputPhone),
       route(R.inputPhoneVerifyCode),
       route(R.inputProfile),
       route(R.uploadAvatar),
-      route(R.homeTab, () => <HomePage />),
+      route(R.homeTab, () => <HomePage />, homeBinding),
       route(R.publishActivity),
       route(R.publishSquareInfo),
       route(R.editProfile),

@@ -105,8 +105,6 @@ describe('logout', () => {
       observers: [overlay.observer],
       transitionMs: 0,
     });
-    void nav.open('/');
-    void nav.open('/page/setting/settingPage');
     vi.stubGlobal(
       'fetch',
       vi.fn(async (url: string, init: RequestInit) => {
@@ -119,6 +117,10 @@ describe('logout', () => {
         return new Response(reply);
       }),
     );
+    // The home shell's own start-up requests are not what these tests look at.
+    void nav.open('/');
+    void nav.open('/page/setting/settingPage');
+    posted.length = 0;
     const { UserController } = await import('./user_controller');
     const { registry } = await import('../platform/state');
     return { nav, overlay, UserController, registry };
@@ -140,6 +142,20 @@ describe('logout', () => {
     await preferences.flush();
     const stored = JSON.parse(localStorage.getItem(STORE + 'localUser')!);
     expect(Object.values(stored).every((v) => v === null)).toBe(true);
+  });
+
+  it('joins a logout asked for while one runs; a later one runs afresh', async () => {
+    const { nav, overlay, UserController } = await signedIn();
+    const busy = () => overlay.dialogs.filter((d) => d.tag === 'signOutLoadingDialogTag').length;
+    const first = UserController.instance.logOut();
+    const second = UserController.instance.logOut();
+    expect(busy()).toBe(1);
+    await Promise.all([first, second]);
+    expect(posted.map((p) => p.url)).toEqual(['/v1/login/out']);
+    expect(nav.stack.map((e) => e.info.name)).toEqual(['/splash']);
+    await overlay.dismissAll();
+    await UserController.instance.logOut();
+    expect(posted.map((p) => p.url)).toEqual(['/v1/login/out', '/v1/login/out']);
   });
 
   it('logs out from the code-17 alert once its 确定 is pressed', async () => {
@@ -169,6 +185,38 @@ describe('logout', () => {
     });
     expect(posted.map((p) => p.url)).toEqual(['/v1/user/get/info', '/v1/login/out']);
     expect(nav.stack.map((e) => e.info.name)).toEqual(['/splash']);
+    vi.useRealTimers();
+  });
+  it('shows one alert for code-17 replies that come together, and logs out once', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const { nav, overlay } = await signedIn();
+    const { OverlayHost } = await import('../platform/overlay');
+    const { DioUtils, setReplyCodeHandler } = await import('../network/dio_utils');
+    const { handleErrorCode } = await import('../network/handle_error_code');
+    setReplyCodeHandler(handleErrorCode);
+    render(<OverlayHost overlay={overlay} />);
+    reply = '{"code":17,"msg":"elsewhere"}';
+    const ask = (path: '/user/get/red/dot' | '/config/get') =>
+      DioUtils.instance.requestNetwork(
+        path,
+        () => {},
+        () => {},
+        '{}',
+      );
+    await act(() => Promise.all([ask('/config/get'), ask('/user/get/red/dot')]));
+    expect(screen.getAllByText('您的账号已在其他设备登录，请重新登录！')).toHaveLength(1);
+    reply = '{"code":0,"msg":""}';
+    await act(async () => {
+      screen.getByText('确定').click();
+      await vi.advanceTimersByTimeAsync(1000);
+    });
+    expect(posted.filter((p) => p.url === '/v1/login/out')).toHaveLength(1);
+    expect(nav.stack.map((e) => e.info.name)).toEqual(['/splash']);
+    expect(screen.queryByText('您的账号已在其他设备登录，请重新登录！')).toBeNull();
+    // Once it has gone, a later reply warns again.
+    reply = '{"code":17,"msg":"elsewhere"}';
+    await act(() => ask('/config/get'));
+    expect(screen.getAllByText('您的账号已在其他设备登录，请重新登录！')).toHaveLength(1);
     vi.useRealTimers();
   });
 });

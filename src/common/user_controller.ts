@@ -15,6 +15,7 @@ import { RouteNames } from './route_names';
 export class UserController extends Controller {
   /** The signed-in user; an empty record when nobody is. */
   localUser: LocalUserEntity;
+  private loggingOut: Promise<void> | undefined;
 
   constructor(user: LocalUserEntity = new LocalUserEntity()) {
     super();
@@ -43,8 +44,16 @@ export class UserController extends Controller {
     void nav.open(RouteNames.userProfile, { parameters: { uid } });
   }
 
-  /** Signs out: every step runs, whatever the one before it met. */
-  async logOut(): Promise<void> {
+  /**
+   * Signs out: every step runs, whatever the one before it met. A logout asked for while one
+   * runs (a double tap, two alerts) joins it instead of signing out twice.
+   */
+  logOut(): Promise<void> {
+    this.loggingOut ??= this.runLogOut().finally(() => (this.loggingOut = undefined));
+    return this.loggingOut;
+  }
+
+  private async runLogOut(): Promise<void> {
     Loading.show({ tag: 'signOutLoadingDialogTag' });
     try {
       await Im.logout();

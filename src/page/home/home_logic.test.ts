@@ -107,14 +107,41 @@ describe('HomeLogic', () => {
     expect(logic.currentIndex).toBe(0);
   });
 
-  it('signs out a stored user without uid and starts nothing more', async () => {
+  it('signs out a stored user without uid after the first frame and starts nothing more', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     start({ uid: '', nick_name: '岚' });
-    expect(overlay.isShowing('signOutLoadingDialogTag')).toBe(true);
+    // Nothing navigates or shows an overlay while the shell starts.
+    expect(overlay.isShowing('signOutLoadingDialogTag')).toBe(false);
+    expect(registry.isRegistered(BadgeController)).toBe(false);
+    await vi.waitFor(() => expect(overlay.isShowing('signOutLoadingDialogTag')).toBe(true));
     await vi.waitFor(() => expect(paths()).toContain('/login/out'));
     await vi.advanceTimersByTimeAsync(6000);
-    expect(paths()).toEqual(['/user/get/red/dot', '/login/out']);
+    expect(paths()).toEqual(['/login/out']);
     expect(nav.stack.map((e) => e.info.name)).toEqual(['/splash']);
     await overlay.dismissAll();
+  });
+
+  it.each([
+    { case: 'without token or uid', reply: { nick_name: '新名字' }, token: 't', uid: '42' },
+    {
+      case: 'with empty token and uid',
+      reply: { uid: '', token: '', nick_name: '新名字' },
+      token: 't',
+      uid: '42',
+    },
+    {
+      case: 'with a new token',
+      reply: { uid: '42', token: 'fresh', nick_name: '新名字' },
+      token: 'fresh',
+      uid: '42',
+    },
+  ])('keeps the session on a profile re-read $case', async ({ reply, token, uid }) => {
+    replies['/user/get/info'] = { code: 0, msg: '', data: reply };
+    const logic = start({ uid: '42', token: 't', nick_name: '岚' });
+    logic.changeCurrentIndex(4);
+    await settle();
+    const user = UserController.instance.localUser;
+    expect([user.nick_name, user.token, user.uid]).toEqual(['新名字', token, uid]);
+    expect(preferences.getJson('localUser')).toMatchObject({ token, uid, nick_name: '新名字' });
   });
 });

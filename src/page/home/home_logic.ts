@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { BadgeController } from '../../common/badge_controller';
 import { RouteNames } from '../../common/route_names';
 import { UserController } from '../../common/user_controller';
+import { LocalUserEntity } from '../../data/entity';
 import { ApiConstant } from '../../network/api_constant';
 import { DioUtils } from '../../network/dio_utils';
 import { nav } from '../../platform/router';
@@ -32,19 +33,20 @@ export class HomeLogic extends Controller {
   }
 
   override onInit(): void {
-    registry.put(new BadgeController());
     this.selfUid = UserController.instance.localUser.uid ?? '';
-    if (!this.selfUid) {
-      // Nobody to start a session for: sign out and start nothing more.
-      void UserController.instance.logOut();
-      return;
-    }
+    // Nobody to start a session for: nothing starts, and the ready step signs out.
+    if (!this.selfUid) return;
+    registry.put(new BadgeController());
     BadgeController.instance.refreshBadgeData();
     this.versionTimer = setTimeout(() => void this.checkVersion(), VERSION_CHECK_DELAY_MS);
   }
 
   override onReady(): void {
-    if (!this.selfUid) return;
+    if (!this.selfUid) {
+      // Not at the start: signing out navigates and shows the busy overlay.
+      void UserController.instance.logOut();
+      return;
+    }
     for (const tag of SIGN_IN_TAGS) void Loading.dismiss({ tag });
   }
 
@@ -90,13 +92,21 @@ export class HomeLogic extends Controller {
     showNewVersionDialog(url);
   }
 
-  /** Re-reads the user's own profile; the record replaces and stores the signed-in user. */
+  /**
+   * Re-reads the user's own profile; the record replaces and stores the signed-in user. The
+   * profile reply may leave out the session's token and uid: those stay, or the session
+   * would end unseen.
+   */
   async syncSelfProfileData(): Promise<void> {
     await DioUtils.instance.requestNetwork(
       ApiConstant.apiGetUserInfo,
       () => {},
       (user) => {
-        if (user) UserController.instance.saveLocalUser(user);
+        if (!user) return;
+        const { token, uid } = UserController.instance.localUser;
+        UserController.instance.saveLocalUser(
+          new LocalUserEntity({ ...user, token: user.token || token, uid: user.uid || uid }),
+        );
       },
       JSON.stringify(RequestDataUtils.buildGetUserData(this.selfUid, this.selfUid)),
       { reply: 'LocalUserEntity' },

@@ -3,7 +3,7 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 import { observer } from 'mobx-react-lite';
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { BadgeController, meTabCount, messageTabCount } from '../../common/badge_controller';
-import { useController, useUpdate } from '../../platform/state';
+import { registry, useController, useUpdate } from '../../platform/state';
 import { R } from '../../r';
 import { HomeLogic } from './home_logic';
 import styles from './home_view.module.css';
@@ -19,7 +19,9 @@ export interface HomeTabBodies {
 const PAGE_OF_TAB: Record<number, number> = { 0: 0, 1: 1, 3: 2, 4: 3 };
 
 const TabBadge = observer(function TabBadge({ index }: { index: number }) {
-  const badges = BadgeController.instance;
+  // Absent while a user without uid is being signed out.
+  const badges = registry.tryFind(BadgeController);
+  if (!badges) return null;
   const count =
     index === 3
       ? messageTabCount(badges.badge, badges.unreadMsg)

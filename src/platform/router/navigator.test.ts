@@ -139,6 +139,25 @@ describe('Navigator', () => {
     expect(registry.isRegistered(BoundLogic)).toBe(false);
   });
 
+  it('lets a route being built own what it registers; a route that fails to build keeps nothing', () => {
+    const { navigator, registry } = setup();
+    navigator.configure({
+      routes: [
+        {
+          name: '/broken',
+          page: () => {
+            throw new Error('no page');
+          },
+          binding: () => void registry.put(new BoundLogic('half built')),
+        },
+      ],
+    });
+    expect(() => navigator.open('/broken')).toThrow('no page');
+    expect(log).toEqual(['init half built', 'close half built']);
+    expect(registry.isRegistered(BoundLogic)).toBe(false);
+    expect(navigator.stack).toEqual([]);
+  });
+
   it('answers a value from a pop-up or a sheet, and nothing when dismissed', async () => {
     const { navigator, heard } = setup();
     void navigator.open('/');

@@ -67,6 +67,8 @@ export class Navigator {
   private rootBack: () => void = () => {};
   private nextId = 1;
   private backInFlight = false;
+  /** Routes whose builder is running: they own what they register before joining the stack. */
+  private readonly building = new Set<number>();
 
   constructor(private readonly controllers: Registry = registry) {
     makeObservable<Navigator, 'openNamed' | 'push' | 'removeEntry' | 'finishLeaving'>(this, {
@@ -80,6 +82,9 @@ export class Navigator {
       close: action,
     });
     controllers.setOwnerResolver(() => this.top?.info.id);
+    controllers.setOwnerCheck(
+      (id) => this.building.has(id) || this.stack.some((e) => e.info.id === id),
+    );
   }
 
   configure(config: NavigatorConfig): void {
@@ -253,20 +258,30 @@ export class Navigator {
     const result = new Promise<R | undefined>((resolve) => {
       settle = (value) => resolve(value as R | undefined);
     });
-    const entry = this.controllers.runOwnedBy(
-      info.id,
-      () =>
-        new RouteEntry(
-          info,
-          enter,
-          spec.modal ?? {},
-          () => {
-            binding?.(info);
-            return page(info);
-          },
-          settle,
-        ),
-    );
+    this.building.add(info.id);
+    let entry: RouteEntry;
+    try {
+      entry = this.controllers.runOwnedBy(
+        info.id,
+        () =>
+          new RouteEntry(
+            info,
+            enter,
+            spec.modal ?? {},
+            () => {
+              binding?.(info);
+              return page(info);
+            },
+            settle,
+          ),
+      );
+    } catch (error) {
+      // A route that failed to build never joins the stack: what it registered goes now.
+      this.building.delete(info.id);
+      this.controllers.closeOwnedBy(info.id);
+      throw error;
+    }
+    this.building.delete(info.id);
     this.stack.push(entry);
     if (replacing) this.observers.forEach((o) => o.didReplace?.(info, replacing));
     else this.observers.forEach((o) => o.didPush?.(info, previous));

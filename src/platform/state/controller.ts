@@ -54,8 +54,10 @@ export abstract class Controller {
   /** @internal Called by the registry when the entry goes. */
   _close(): void {
     if (this.stage === 'closed') return;
+    const started = this.stage !== 'new';
     this.stage = 'closed';
     this.listeners.clear();
-    this.onClose();
+    // One that never started has nothing to cancel.
+    if (started) this.onClose();
   }
 }

@@ -1,4 +1,12 @@
-import { createContext, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import type { Controller } from './controller';
 import { registry, type ControllerClass, type Owner, type RegisterOptions } from './registry';
 
@@ -10,8 +18,10 @@ export function OwnerProvider({ owner, children }: { owner: Owner; children: Rea
 }
 
 /**
- * The page's controller: registered on the first render (an entry already present is kept)
- * and owned by the page's route, so it closes when the route goes.
+ * The page's controller, owned by the page's route so that it closes when the route goes.
+ * Best registered by the route's builder or binding, which this finds. Otherwise the view
+ * creates one and registers it in a layout effect, never in the render, which React may
+ * throw away: the first render sees it unstarted, and the view renders again before paint.
  */
 export function useController<T extends Controller>(
   cls: ControllerClass<T>,
@@ -20,10 +30,16 @@ export function useController<T extends Controller>(
 ): T {
   const owner = useContext(OwnerContext);
   const ref = useRef<T | null>(null);
-  if (ref.current === null) {
-    ref.current =
-      registry.tryFind(cls, options.tag) ?? registry.put(create(), { ...options, owner });
-  }
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  if (ref.current === null) ref.current = registry.tryFind(cls, options.tag) ?? create();
+  const { tag, permanent } = options;
+  useLayoutEffect(() => {
+    const mine = ref.current!;
+    if (registry.tryFind(cls, tag) === mine) return;
+    // Started now, or another view's entry won: either way the view renders it afresh.
+    ref.current = registry.put(mine, { tag, permanent, owner });
+    rerender();
+  }, [cls, tag, permanent, owner]);
   return ref.current;
 }
 

@@ -110,6 +110,22 @@ describe('Registry', () => {
     expect(registry.isRegistered(Probe)).toBe(false);
   });
 
+  it('refuses an entry of a route that has gone, unless it is permanent or unowned', () => {
+    const live = new Set([1]);
+    registry.setOwnerCheck((owner) => live.has(owner));
+    registry.setOwnerResolver(() => 2);
+    const refused = registry.put(new Probe('late'), { owner: 2 });
+    expect(refused.isClosed).toBe(true);
+    registry.lazyPut(Probe, () => new Probe('lazy late'), { tag: 'lazy' });
+    registry.put(new Other('kept'), { owner: 2, permanent: true, tag: 'permanent' });
+    registry.put(new Other('unowned'), { owner: null });
+    registry.put(new Probe('live'), { owner: 1, tag: 'live' });
+    expect(registry.isRegistered(Probe)).toBe(false);
+    expect(registry.isRegistered(Probe, 'lazy')).toBe(false);
+    // A refused controller never started, so it has nothing to close.
+    expect(Log.lines).toEqual(['init kept', 'init unowned', 'init live']);
+  });
+
   it('falls back to the current route when nothing is in scope', () => {
     const top: { id?: number } = {};
     registry.setOwnerResolver(() => top.id);

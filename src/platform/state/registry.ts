@@ -37,11 +37,17 @@ export class Registry {
   private readonly entries = new Map<ControllerClass, Map<string, Entry>>();
   private readonly ownerScope: Owner[] = [];
   private ownerResolver: () => Owner | undefined = () => undefined;
+  private ownerLive: (owner: Owner) => boolean = () => true;
   private counter = 0;
 
   /** The navigator tells the registry which route is current. */
   setOwnerResolver(resolve: () => Owner | undefined): void {
     this.ownerResolver = resolve;
+  }
+
+  /** The navigator tells the registry which routes still exist (on the stack or being built). */
+  setOwnerCheck(isLive: (owner: Owner) => boolean): void {
+    this.ownerLive = isLive;
   }
 
   /** Runs `fn` with `owner` as the owner of what it registers (route builders, bindings). */
@@ -57,17 +63,26 @@ export class Registry {
   /**
    * Registers `instance` under its class and starts it. When the class (with this tag) is
    * already present, the existing entry is kept and returned; `instance` is dropped unstarted.
+   * An owner route that is gone refuses an entry that is not permanent: `instance` comes back closed, never started,
+   * so a late view of a leaving page cannot start anything.
    */
   put<T extends Controller>(instance: T, options: RegisterOptions = {}): T {
     const cls = instance.constructor as ControllerClass<T>;
     const existing = this.entry(cls, options.tag);
     if (existing) return this.resolve(existing) as T;
     const entry = this.add(cls, options, instance, undefined);
+    if (!entry) {
+      instance._close();
+      return instance;
+    }
     this.start(entry, instance);
     return instance;
   }
 
-  /** Registers a factory; the controller is created and started at its first lookup. */
+  /**
+   * Registers a factory; the controller is created and started at its first lookup. Refused,
+   * like `put`, when the owner route is gone.
+   */
   lazyPut<T extends Controller>(
     cls: ControllerClass<T>,
     factory: () => T,
@@ -136,12 +151,16 @@ export class Registry {
     options: RegisterOptions,
     instance: Controller | undefined,
     factory: (() => Controller) | undefined,
-  ): Entry {
+  ): Entry | undefined {
+    const owner = options.owner !== undefined ? options.owner : this.currentOwner();
+    const permanent = options.permanent ?? false;
+    // Nothing would ever close an entry of a route that has already gone.
+    if (owner !== null && !permanent && !this.ownerLive(owner)) return undefined;
     const entry: Entry = {
       instance,
       factory,
-      permanent: options.permanent ?? false,
-      owner: options.owner !== undefined ? options.owner : this.currentOwner(),
+      permanent,
+      owner,
       order: ++this.counter,
     };
     let byTag = this.entries.get(cls);

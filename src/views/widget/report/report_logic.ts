@@ -82,7 +82,7 @@ export class ReportLogic extends Controller {
   /** The chosen reason's id. */
   reportKey = 0;
   readonly reasons: readonly TypeConfigEntity[];
-  contentController!: TextController;
+  contentController = new TextController();
   /** The grid's elements: the add tile first while there are fewer than 6 photos. */
   photos: readonly PickedPhoto[] = [];
   /** From "提交" until the form closes or may send again; a second tap sends nothing. */
@@ -110,7 +110,6 @@ export class ReportLogic extends Controller {
 
   override onInit(): void {
     this.setPhotos([ADD_PHOTO_TILE]);
-    this.contentController = new TextController();
   }
 
   /** The picked photos are copies made for this report; they go with the form. */
