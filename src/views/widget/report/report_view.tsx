@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useContext } from 'react';
-import { nav, RouteContext } from '../../../platform/router';
+import { nav, RouteContext, useCloseRoute } from '../../../platform/router';
 import { useController } from '../../../platform/state';
 import { keyboardInset } from '../../../platform/ui';
 import { R } from '../../../r';
@@ -45,7 +45,8 @@ export const ReportView = observer(function ReportView({ nickname, uid }: Report
       tag: `report-${route.id}`,
     },
   );
-  const close = () => navigator.close(route.id);
+  const closeRoute = useCloseRoute();
+  const close = () => closeRoute();
   const chosen = logic.reportType !== '';
 
   return (
