@@ -119,6 +119,8 @@ export const GalleryPhotoPage = observer(function GalleryPhotoPage({
 /** One photo from the network: a spinner while it loads, a notice when it cannot. */
 function GalleryImage({ src }: { src: string }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(src ? 'loading' : 'failed');
+  // Width over height once known: the photo is then scaled, up or down, to fit its page whole.
+  const [ratio, setRatio] = useState<number | undefined>(undefined);
   return (
     <>
       <div className="swiper-zoom-container">
@@ -130,7 +132,12 @@ function GalleryImage({ src }: { src: string }) {
             loading="lazy"
             draggable={false}
             data-state={state}
-            onLoad={() => setState('loaded')}
+            style={ratio ? { width: `min(100cqw, calc(100cqh * ${ratio}))` } : undefined}
+            onLoad={(event) => {
+              const { naturalWidth, naturalHeight } = event.currentTarget;
+              if (naturalWidth > 0 && naturalHeight > 0) setRatio(naturalWidth / naturalHeight);
+              setState('loaded');
+            }}
             onError={() => setState('failed')}
           />
         )}
