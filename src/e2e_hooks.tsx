@@ -49,6 +49,9 @@ interface E2ePickers {
   /** The birthday sheet, from [year, month, day]; answers the date the same way. */
   date(initial?: [number, number, number]): Promise<[number, number, number] | undefined>;
   ageRange(minAge: string, maxAge: string): Promise<string[] | undefined>;
+  /** A page holding the discover filter's age-range row; its callbacks land in `ageRowCalls`. */
+  ageRow(minAge: number, maxAge: number): Promise<void>;
+  readonly ageRowCalls: Array<['min' | 'max', number]>;
 }
 
 /** The update notice, the video page, the share sheet and the unlock dialog, as callers open them. */
@@ -124,7 +127,9 @@ export function installE2eHooks(): void {
       };
     },
   };
+  const ageRowCalls: E2ePickers['ageRowCalls'] = [];
   const pickers: E2ePickers = {
+    ageRowCalls,
     async date(initial) {
       const [
         { DatePopWidget },
@@ -154,6 +159,19 @@ export function installE2eHooks(): void {
         () => <CustomAgeRangePicker minAge={minAge} maxAge={maxAge} />,
         CUPERTINO_POPUP,
       );
+    },
+    async ageRow(minAge, maxAge) {
+      const { AgeRangeWidget } = await import('./views/widget/age_range_widget');
+      void nav.pushPage(() => (
+        <div style={{ padding: '20px 16px' }}>
+          <AgeRangeWidget
+            minAge={minAge}
+            maxAge={maxAge}
+            onMinChanged={(age) => ageRowCalls.push(['min', age])}
+            onMaxChanged={(age) => ageRowCalls.push(['max', age])}
+          />
+        </div>
+      ));
     },
   };
   const extras: E2eExtras = {
