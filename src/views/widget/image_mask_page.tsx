@@ -90,7 +90,8 @@ export const ImageMaskPage = observer(function ImageMaskPage({ photo }: { photo:
   const close = useCloseRoute<string>();
 
   const save = async () => {
-    Loading.show();
+    // Closed by its handle: a dialog shown over it meanwhile (the update notice) stays.
+    const busy = Loading.show();
     const name = maskFileName(nowMicros());
     let path: string | undefined;
     try {
@@ -108,7 +109,7 @@ export const ImageMaskPage = observer(function ImageMaskPage({ photo }: { photo:
     } catch {
       path = undefined;
     }
-    void Loading.dismiss();
+    void busy.close();
     if (path) close(path);
     else overlay.toast(MASK_SAVE_FAILED, { durationMs: 2000 });
   };
