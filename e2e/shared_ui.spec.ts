@@ -404,6 +404,62 @@ test.describe('shared screen parts', () => {
     await expect.poll(() => app.evaluate(() => window.__app!.nav.stack.length)).toBe(1);
   });
 
+  test('the photo grid shows each picture at the given size, never past its tile', async ({
+    app,
+  }) => {
+    await started(app);
+    const photos = await drawPhotos(app, [
+      { colour: '#3b6ea5', width: 600, height: 600 },
+      { colour: '#a53b6e', width: 600, height: 600 },
+      { colour: '#3ba56e', width: 600, height: 600 },
+      { colour: '#a5863b', width: 600, height: 600 },
+    ]);
+    // Columns of (358 − 16) / 3 = 114 px: a 98 × 98 picture sits centred in its 114 × 114 tile.
+    await app.evaluate(
+      (p) =>
+        window.__app!.widgets!.openPhotoGrid(p, { width: 98, height: 98 }, [
+          [1, 1],
+          [1, 1],
+          [2, 1],
+          [1, 1],
+        ]),
+      photos,
+    );
+    const page = currentPage(app);
+    const tiles = page.getByRole('button', { name: /^照片/ });
+    await expect(tiles).toHaveCount(4);
+    await expect(page.locator('img[src^="data:"]')).toHaveCount(4);
+    await app.waitForTimeout(400);
+    await shot(app, 'photo_grid');
+    const column = (358 - 16) / 3;
+    for (let i = 0; i < 4; i++) {
+      const tile = await box(tiles.nth(i));
+      const picture = await box(tiles.nth(i).locator('[data-phase]'));
+      expect([picture.width, picture.height]).toEqual([98, 98]);
+      expect(centre(picture).x).toBeCloseTo(centre(tile).x, 0);
+      expect(centre(picture).y).toBeCloseTo(centre(tile).y, 0);
+      expect(tile.height).toBeCloseTo(column, 0);
+    }
+
+    // A picture larger than its tile is held to the tile.
+    await app.evaluate(
+      (p) =>
+        window.__app!.widgets!.openPhotoGrid(p.slice(0, 2), { width: 153, height: 179 }, [
+          [1, 1.16],
+          [1, 1.16],
+        ]),
+      photos,
+    );
+    const held = currentPage(app).getByRole('button', { name: /^照片/ });
+    await expect(held).toHaveCount(2);
+    await app.waitForTimeout(400);
+    const tile = await box(held.first());
+    const picture = await box(held.first().locator('[data-phase]'));
+    expect(picture.width).toBeCloseTo(tile.width, 0);
+    expect(picture.height).toBeCloseTo(tile.height, 0);
+    expect(tile.width).toBeCloseTo(column, 0);
+  });
+
   test('the mask editor places a sticker by touch and saves the picture as PNG', async ({
     app,
   }) => {

@@ -28,6 +28,12 @@ interface E2eWidgets {
     options?: { deletable?: boolean; uid?: string; album?: boolean },
   ): void;
   openMaskEditor(webPath: string): void;
+  /** A page with a photo grid 16 in from each side; each tile's span is [across, down]. */
+  openPhotoGrid(
+    photos: string[],
+    cell: { width: number; height: number },
+    spans: Array<[number, number]>,
+  ): void;
   showCodeBox(): void;
   /** A saved file's type, size, first bytes and, for a picture, its size and pixels (RGBA). */
   describeFile(
@@ -95,6 +101,23 @@ export function installE2eHooks(): void {
       void (async () => {
         const { openImageMask } = await import('./views/widget/image_mask_page');
         seen.masks.push(await openImageMask({ webPath }));
+      })();
+    },
+    openPhotoGrid(photos, cell, spans) {
+      void (async () => {
+        const { CustomPhotoGridView } = await import('./views/widget/custom_photo_grid_view');
+        await nav.pushPage(() => (
+          <div style={{ padding: '20px 16px' }}>
+            <CustomPhotoGridView
+              photos={photos}
+              cellWidth={cell.width}
+              cellHeight={cell.height}
+              radius={12}
+              onTap={() => {}}
+              tileShape={(i) => ({ columns: spans[i]![0], cells: spans[i]![1] })}
+            />
+          </div>
+        ));
       })();
     },
     showCodeBox() {
