@@ -270,6 +270,40 @@ test.describe('report and block', () => {
     }
   });
 
+  test('a form closed during its first upload still sends every photo', async ({
+    page,
+    server,
+  }) => {
+    await signedIn(page, server);
+    await scriptReport(server);
+    const requests = recordRequests(page);
+    const photos = await storedPhotos(page, ['#e5534b', '#2f81f7', '#3fb950']);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let uploads = 0;
+    await page.route('**/oss', async (route) => {
+      if (++uploads === 1) await held;
+      await route.continue();
+    });
+
+    await openFormWithReason(page);
+    await scriptPicker(page, photos);
+    await addTile(page).tap();
+    await expect(photoCells(page)).toHaveCount(3);
+    await text(page).fill('冒充他人');
+    await form(page).getByRole('button', { name: '提交' }).tap();
+    await expect.poll(() => uploads).toBe(1);
+    // A tap beside the form closes it while the first photo is still on its way.
+    await page.waitForTimeout(300);
+    await page.touchscreen.tap(195, 100);
+    await expect(form(page)).toHaveCount(0);
+    release();
+
+    await expect.poll(() => requests.to('/v1/file/info').length, { timeout: 10_000 }).toBe(3);
+    expect(requests.to('/oss')).toHaveLength(3);
+    await expect(page.locator('[data-current="true"]')).toHaveAttribute('data-route', '/');
+  });
+
   test('the browser picker: choose files, pick, and find them preselected next time', async ({
     page,
     server,

@@ -288,6 +288,106 @@ test.describe('shared screen parts', () => {
     ]);
   });
 
+  test('the gallery fits each photo whole and centred in the screen below its bar', async ({
+    app,
+  }) => {
+    await started(app);
+    const photos = await drawPhotos(app, [
+      { colour: '#3b6ea5', width: 1200, height: 1600 },
+      { colour: '#a53b6e', width: 1600, height: 1200 },
+      { colour: '#3ba56e', width: 100, height: 80 },
+    ]);
+    await app.evaluate(
+      (paths) =>
+        window.__app!.widgets!.openGallery(
+          paths.map((imagePath, i) => ({ imageId: 301 + i, imagePath })),
+          0,
+        ),
+      photos,
+    );
+    const page = currentPage(app);
+    const title = page.getByRole('heading');
+    await expect(title).toHaveText('1 of 3');
+    // The page's own slide-in has ended.
+    await app.waitForTimeout(350);
+    const touch = await Touch.on(app);
+    const bar = await box(page.locator('header'));
+    const viewer = await box(page.locator('.swiper').first());
+    // The black area runs from the bar to the bottom of the screen, no further.
+    expect(viewer.y).toBeCloseTo(bar.y + bar.height, 0);
+    expect(viewer.y + viewer.height).toBeCloseTo(844, 0);
+
+    // Portrait fills the width, landscape too, and the small one is scaled up to fit.
+    const expected = [
+      { title: '1 of 3', width: 390, height: 520 },
+      { title: '2 of 3', width: 390, height: 292.5 },
+      { title: '3 of 3', width: 390, height: 312 },
+    ];
+    for (const [i, want] of expected.entries()) {
+      if (i > 0) {
+        await touch.swipe(450, 320, 60);
+        await app.waitForTimeout(400);
+      }
+      await expect(title).toHaveText(want.title);
+      const image = page.locator('.swiper-slide-active img');
+      await expect(image).toHaveAttribute('data-state', 'loaded');
+      const b = await box(image);
+      expect(b.width).toBeCloseTo(want.width, 0);
+      expect(b.height).toBeCloseTo(want.height, 0);
+      // Centred in what is visible: as much room above as below, inside the viewport.
+      expect(b.y - viewer.y).toBeCloseTo(viewer.y + viewer.height - (b.y + b.height), 0);
+      expect(b.x).toBeCloseTo(0, 0);
+      expect(b.y + b.height).toBeLessThanOrEqual(844);
+      await shot(app, `gallery_fit_${i + 1}`);
+    }
+  });
+
+  test('the photo on screen stays when a delete answers after the user paged on', async ({
+    app,
+  }) => {
+    await started(app);
+    const photos = await drawPhotos(app, [
+      { colour: '#3b6ea5', width: 1200, height: 1600 },
+      { colour: '#a53b6e', width: 1200, height: 1600 },
+      { colour: '#3ba56e', width: 1200, height: 1600 },
+    ]);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await app.route('**/v1/photo/del', async (route) => {
+      await held;
+      await route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ code: 0, msg: '', data: null }),
+      });
+    });
+    await app.evaluate(
+      (paths) =>
+        window.__app!.widgets!.openGallery(
+          paths.map((imagePath, i) => ({ imageId: 401 + i, imagePath })),
+          0,
+          { deletable: true, uid: '10001', album: true },
+        ),
+      photos,
+    );
+    const page = currentPage(app);
+    const title = page.getByRole('heading');
+    const active = page.locator('.swiper-slide-active img');
+    await expect(active).toHaveAttribute('data-state', 'loaded');
+    await app.waitForTimeout(350);
+    const touch = await Touch.on(app);
+
+    // "删除" on the first photo; before the server answers the user pages to the second.
+    await page.getByRole('button', { name: '删除' }).tap();
+    await touch.swipe(450, 320, 60);
+    await expect(title).toHaveText('2 of 3');
+    release();
+    await expect.poll(async () => (await seen(app)).albumDeletes).toEqual([0]);
+    await expect(title).toHaveText('1 of 2');
+    await app.waitForTimeout(400);
+    await expect(active).toHaveAttribute('src', photos[1]!);
+    await shot(app, 'gallery_delete_paged_on');
+  });
+
   test('a gallery of someone else’s photos shows no delete and closes on its icon', async ({
     app,
   }) => {
@@ -302,6 +402,62 @@ test.describe('shared screen parts', () => {
     await expect(page.getByRole('button', { name: '删除' })).toHaveCount(0);
     await page.getByRole('button', { name: '关闭' }).tap();
     await expect.poll(() => app.evaluate(() => window.__app!.nav.stack.length)).toBe(1);
+  });
+
+  test('the photo grid shows each picture at the given size, never past its tile', async ({
+    app,
+  }) => {
+    await started(app);
+    const photos = await drawPhotos(app, [
+      { colour: '#3b6ea5', width: 600, height: 600 },
+      { colour: '#a53b6e', width: 600, height: 600 },
+      { colour: '#3ba56e', width: 600, height: 600 },
+      { colour: '#a5863b', width: 600, height: 600 },
+    ]);
+    // Columns of (358 − 16) / 3 = 114 px: a 98 × 98 picture sits centred in its 114 × 114 tile.
+    await app.evaluate(
+      (p) =>
+        window.__app!.widgets!.openPhotoGrid(p, { width: 98, height: 98 }, [
+          [1, 1],
+          [1, 1],
+          [2, 1],
+          [1, 1],
+        ]),
+      photos,
+    );
+    const page = currentPage(app);
+    const tiles = page.getByRole('button', { name: /^照片/ });
+    await expect(tiles).toHaveCount(4);
+    await expect(page.locator('img[src^="data:"]')).toHaveCount(4);
+    await app.waitForTimeout(400);
+    await shot(app, 'photo_grid');
+    const column = (358 - 16) / 3;
+    for (let i = 0; i < 4; i++) {
+      const tile = await box(tiles.nth(i));
+      const picture = await box(tiles.nth(i).locator('[data-phase]'));
+      expect([picture.width, picture.height]).toEqual([98, 98]);
+      expect(centre(picture).x).toBeCloseTo(centre(tile).x, 0);
+      expect(centre(picture).y).toBeCloseTo(centre(tile).y, 0);
+      expect(tile.height).toBeCloseTo(column, 0);
+    }
+
+    // A picture larger than its tile is held to the tile.
+    await app.evaluate(
+      (p) =>
+        window.__app!.widgets!.openPhotoGrid(p.slice(0, 2), { width: 153, height: 179 }, [
+          [1, 1.16],
+          [1, 1.16],
+        ]),
+      photos,
+    );
+    const held = currentPage(app).getByRole('button', { name: /^照片/ });
+    await expect(held).toHaveCount(2);
+    await app.waitForTimeout(400);
+    const tile = await box(held.first());
+    const picture = await box(held.first().locator('[data-phase]'));
+    expect(picture.width).toBeCloseTo(tile.width, 0);
+    expect(picture.height).toBeCloseTo(tile.height, 0);
+    expect(tile.width).toBeCloseTo(column, 0);
   });
 
   test('the mask editor places a sticker by touch and saves the picture as PNG', async ({

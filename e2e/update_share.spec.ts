@@ -82,6 +82,27 @@ test.describe('update notice', () => {
     expect(await calls(app, 'Downloader', 'cancelAll')).toHaveLength(1);
   });
 
+  test('a download that fails says so and goes back to the notice', async ({ app }) => {
+    await app.route(PACKAGE, (route) => route.fulfill({ status: 404, body: 'gone' }));
+    await app.evaluate((url) => window.__app!.extras!.showVersionDialog(url), PACKAGE);
+    const dialog = app.getByRole('dialog');
+    await dialog.getByRole('button', { name: '更新' }).click();
+    await expect(app.getByRole('status')).toHaveText('安装包下载失败，请稍后再试');
+    await expect(dialog.getByRole('button', { name: '更新' })).toBeVisible();
+    await expect(dialog.getByRole('progressbar')).toHaveCount(0);
+    await shot(app, 'download_failed');
+    expect(await calls(app, 'Downloader', 'openFile')).toEqual([]);
+
+    // Refused by the downloader: the same.
+    await app.evaluate(() =>
+      window.__standIns!.script('Downloader', 'enqueue', null, { error: 'storage low' }),
+    );
+    await expect(app.getByRole('status')).toHaveText('', { timeout: 5000 });
+    await dialog.getByRole('button', { name: '更新' }).click();
+    await expect(app.getByRole('status')).toHaveText('安装包下载失败，请稍后再试');
+    await expect(dialog.getByRole('button', { name: '更新' })).toBeVisible();
+  });
+
   test('refuses a package address that is not https', async ({ app, server }) => {
     await app.evaluate(
       (url) => window.__app!.extras!.showVersionDialog(url),

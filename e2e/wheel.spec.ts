@@ -194,3 +194,36 @@ test.describe('the age-range sheet', () => {
     expect(await answer).toEqual(['39', String(18 + flung.item)]);
   });
 });
+
+test.describe('the age-range row', () => {
+  test('two select rows either side of a bar; neither side offers an age past the other', async ({
+    app,
+  }) => {
+    await app.evaluate(() => window.__app!.pickers!.ageRow(18, 18));
+    const page = app.locator('[data-current="true"]');
+    const low = page.getByRole('group', { name: '最小年龄' }).getByRole('button');
+    const high = page.getByRole('group', { name: '最大年龄' }).getByRole('button');
+    await expect(low).toHaveText('18');
+    await expect(high).toHaveText('18');
+    await app.waitForTimeout(350);
+    await app.screenshot({ path: 'test-results/e2e/wheel_age_range_row.png' });
+
+    // The boxes share the width left beside the bar (10 × 2) equally, in the select row's look.
+    const [a, b] = [(await low.boundingBox())!, (await high.boundingBox())!];
+    expect(a.width).toBeCloseTo(b.width, 0);
+    expect(b.x - (a.x + a.width)).toBeCloseTo(10, 0);
+    const look = await low.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return [style.backgroundColor, style.padding, style.borderTopLeftRadius];
+    });
+    expect(look).toEqual(['rgba(255, 255, 255, 0.1)', '14px 20px', '12px']);
+
+    // With the maximum at the lowest age, the minimum side offers that age alone.
+    await low.tap();
+    await sheetShown(app);
+    await expect(app.getByRole('listbox').getByRole('option')).toHaveText(['18']);
+    await app.getByRole('button', { name: '确定' }).click();
+    await expect(low).toHaveText('18');
+    expect(await app.evaluate(() => window.__app!.pickers!.ageRowCalls)).toEqual([['min', 18]]);
+  });
+});

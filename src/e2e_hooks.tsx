@@ -29,6 +29,12 @@ interface E2eWidgets {
     options?: { deletable?: boolean; uid?: string; album?: boolean },
   ): void;
   openMaskEditor(webPath: string): void;
+  /** A page with a photo grid 16 in from each side; each tile's span is [across, down]. */
+  openPhotoGrid(
+    photos: string[],
+    cell: { width: number; height: number },
+    spans: Array<[number, number]>,
+  ): void;
   showCodeBox(): void;
   /** A saved file's type, size, first bytes and, for a picture, its size and pixels (RGBA). */
   describeFile(
@@ -50,6 +56,9 @@ interface E2ePickers {
   /** The birthday sheet, from [year, month, day]; answers the date the same way. */
   date(initial?: [number, number, number]): Promise<[number, number, number] | undefined>;
   ageRange(minAge: string, maxAge: string): Promise<string[] | undefined>;
+  /** A page holding the discover filter's age-range row; its callbacks land in `ageRowCalls`. */
+  ageRow(minAge: number, maxAge: number): Promise<void>;
+  readonly ageRowCalls: Array<['min' | 'max', number]>;
 }
 
 /** The update notice, the video page, the share sheet and the unlock dialog, as callers open them. */
@@ -101,6 +110,23 @@ export function installE2eHooks(): void {
         seen.masks.push(await openImageMask({ webPath }));
       })();
     },
+    openPhotoGrid(photos, cell, spans) {
+      void (async () => {
+        const { CustomPhotoGridView } = await import('./views/widget/custom_photo_grid_view');
+        await nav.pushPage(() => (
+          <div style={{ padding: '20px 16px' }}>
+            <CustomPhotoGridView
+              photos={photos}
+              cellWidth={cell.width}
+              cellHeight={cell.height}
+              radius={12}
+              onTap={() => {}}
+              tileShape={(i) => ({ columns: spans[i]![0], cells: spans[i]![1] })}
+            />
+          </div>
+        ));
+      })();
+    },
     showCodeBox() {
       void (async () => {
         const { VerificationBox } = await import('./views/widget/verification_box');
@@ -131,7 +157,9 @@ export function installE2eHooks(): void {
       };
     },
   };
+  const ageRowCalls: E2ePickers['ageRowCalls'] = [];
   const pickers: E2ePickers = {
+    ageRowCalls,
     async date(initial) {
       const [
         { DatePopWidget },
@@ -161,6 +189,19 @@ export function installE2eHooks(): void {
         () => <CustomAgeRangePicker minAge={minAge} maxAge={maxAge} />,
         CUPERTINO_POPUP,
       );
+    },
+    async ageRow(minAge, maxAge) {
+      const { AgeRangeWidget } = await import('./views/widget/age_range_widget');
+      void nav.pushPage(() => (
+        <div style={{ padding: '20px 16px' }}>
+          <AgeRangeWidget
+            minAge={minAge}
+            maxAge={maxAge}
+            onMinChanged={(age) => ageRowCalls.push(['min', age])}
+            onMaxChanged={(age) => ageRowCalls.push(['max', age])}
+          />
+        </div>
+      ));
     },
   };
   const extras: E2eExtras = {

@@ -1,7 +1,6 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { useContext } from 'react';
 import { settings } from '../config/settings';
-import { nav, RouteContext, type Navigator } from '../platform/router';
+import { nav, type Navigator, useCloseRoute } from '../platform/router';
 import { Share, type SharePlatform, type ShareResultCode } from '../platform/plugins/share';
 import { R } from '../r';
 import { BottomActionPopWidget } from '../views/widget/bottom_action_pop_widget';
@@ -163,10 +162,7 @@ export class ShareUtils {
 
 /** The sheet: the targets' grid above "取消". */
 function ShareSheet({ utils }: { utils: ShareUtils }) {
-  const context = useContext(RouteContext);
-  const close = (code?: ShareResultCode) => {
-    if (context) context.navigator.close(context.route.id, code);
-  };
+  const close = useCloseRoute<ShareResultCode>();
   return (
     <div className={styles.sheet}>
       <BottomActionPopWidget

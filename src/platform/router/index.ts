@@ -1,7 +1,7 @@
 export { Navigator, RouteEntry, nav } from './navigator';
 export type { BackGuard, ModalOptions, NavigatorConfig } from './navigator';
 export { NavigatorView } from './navigator_view';
-export { RouteContext, useBackGuard, useRoute } from './route_context';
+export { RouteContext, useBackGuard, useCloseRoute, useRoute } from './route_context';
 export { installSystemBack } from './system_back';
 export type {
   NavigatorObserver,

@@ -7,7 +7,7 @@ import { registry } from '../state/registry';
 import { RebuildScope, useController } from '../state/hooks';
 import { Navigator } from './navigator';
 import { NavigatorView } from './navigator_view';
-import { useBackGuard, useRoute } from './route_context';
+import { useBackGuard, useCloseRoute, useRoute } from './route_context';
 
 class CounterLogic extends Controller {
   count = 0;
@@ -112,5 +112,40 @@ describe('NavigatorView', () => {
     act(() => (sheet.firstElementChild as HTMLElement).click());
     await expect(answer).resolves.toBeUndefined();
     expect(navigator.current?.name).toBe('/');
+  });
+});
+
+describe('useCloseRoute', () => {
+  function CloseTwice() {
+    const close = useCloseRoute<string>();
+    return (
+      <button
+        type="button"
+        onClick={() => {
+          close('picked');
+          close('again');
+        }}
+      >
+        done
+      </button>
+    );
+  }
+
+  it('closes its own route with the result, and nothing beneath on a second call', async () => {
+    const { navigator } = mount();
+    act(() => void navigator.open('/'));
+    act(() => void navigator.open('/counter', { parameters: { title: 'under' } }));
+    let answer: Promise<unknown> = Promise.resolve('unset');
+    act(() => {
+      answer = navigator.openSheet(() => <CloseTwice />);
+    });
+    act(() => screen.getByRole('button', { name: 'done' }).click());
+    await expect(answer).resolves.toBe('picked');
+    expect(navigator.current?.name).toBe('/counter');
+  });
+
+  it('does nothing outside a route', () => {
+    render(<CloseTwice />);
+    expect(() => screen.getByRole('button', { name: 'done' }).click()).not.toThrow();
   });
 });

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef } from 'react';
 import type { BackGuard, Navigator } from './navigator';
 import type { RouteInfo } from './types';
 
@@ -13,6 +13,22 @@ function useRouteContext() {
 /** The route the calling view was opened as: its name, arguments and text parameters. */
 export function useRoute(): RouteInfo {
   return useRouteContext().route;
+}
+
+/**
+ * Closes the calling view's own route with a result. By its id, never whatever is on top: a
+ * second tap while it leaves closes nothing beneath. Outside a route it does nothing.
+ */
+export function useCloseRoute<T = never>(): (result?: T) => void {
+  const context = useContext(RouteContext);
+  const navigator = context?.navigator;
+  const id = context?.route.id;
+  return useCallback(
+    (result?: T) => {
+      if (navigator && id !== undefined) navigator.close(id, result);
+    },
+    [navigator, id],
+  );
 }
 
 /**

@@ -1,6 +1,6 @@
-import { useContext, useState } from 'react';
+import { useState } from 'react';
 import { R } from '../../r';
-import { nav, RouteContext, type Navigator } from '../../platform/router';
+import { nav, type Navigator, useCloseRoute } from '../../platform/router';
 import { BaseBottomButton } from './base_bottom_button';
 import styles from './add_profile_photo_notice.module.css';
 
@@ -18,10 +18,7 @@ const CHOICES = [
  */
 export function AddProfileNoticeWidget() {
   const [chosen, setChosen] = useState<AlbumType>(1);
-  const context = useContext(RouteContext);
-  const close = (result?: AlbumType) => {
-    if (context) context.navigator.close(context.route.id, result);
-  };
+  const close = useCloseRoute<AlbumType>();
   return (
     <div className={styles.sheet}>
       <button type="button" className={styles.close} aria-label="关闭" onClick={() => close()}>

@@ -11,10 +11,10 @@ const span = (from: number, to: number) =>
 describe('ageRangeLists', () => {
   it.each([
     ['30 to 40', 30, 40, span(18, 39), span(30, 99)],
-    ['a maximum of 18: the minimum side offers every age', 18, 18, span(18, 99), span(18, 99)],
+    ['a maximum of 18: the minimum side offers only 18', 18, 18, ['18'], span(18, 99)],
     ['18 to 99', 18, 99, span(18, 98), span(18, 99)],
     ['a minimum equal to the maximum', 40, 40, span(18, 39), span(40, 99)],
-    ['ages below the list count as its first', 10, 5, span(18, 99), span(18, 99)],
+    ['ages below the list count as its first', 10, 5, ['18'], span(18, 99)],
     ['ages above the list count as its last', 120, 130, span(18, 99), ['99']],
   ])('%s', (_case, min, max, minAgeList, maxAgeList) => {
     expect(ageRangeLists(min, max)).toEqual({ minAgeList, maxAgeList });
@@ -50,7 +50,7 @@ describe('AgeRangeWidget', () => {
     );
     return { navigator, onMin, onMax };
   }
-  const box = (name: RegExp) => screen.getByRole('button', { name });
+  const box = (name: RegExp) => within(screen.getByRole('group', { name })).getByRole('button');
   const sheetOptions = () =>
     within(document.querySelector<HTMLElement>('[data-kind="sheet"]')!).getAllByRole('option');
 
@@ -95,4 +95,18 @@ describe('AgeRangeWidget', () => {
     expect(onMax).toHaveBeenCalledWith(30);
     expect(box(/^最大年龄/).textContent).toBe('30');
   });
+
+  it.each([
+    // start ages, the box tapped → the ages its sheet offers (short lists: all on screen)
+    { min: 18, max: 18, side: '最小年龄', offers: ['18'] },
+    { min: 18, max: 19, side: '最小年龄', offers: ['18'] },
+  ])(
+    'from $min to $max the $side box offers no age past the other side',
+    async ({ min, max, side, offers }) => {
+      mount(min, max);
+      fireEvent.click(box(new RegExp(`^${side}`)));
+      await settleAll(100);
+      expect(sheetOptions().map((o) => o.textContent)).toEqual(offers);
+    },
+  );
 });

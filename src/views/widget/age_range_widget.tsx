@@ -1,7 +1,7 @@
 import { useContext, useState } from 'react';
 import { AppConfigs } from '../../config/constants';
 import { nav, RouteContext } from '../../platform/router';
-import { R } from '../../r';
+import { CustomSelectItem } from './custom_select_item';
 import { CUPERTINO_POPUP } from './picker_pop_frame';
 import { UserBasicInfoPop } from './user_basic_info_pop';
 import styles from './age_range_widget.module.css';
@@ -18,7 +18,8 @@ export interface AgeRangeWidgetProps {
 
 /**
  * The ages each side offers: the maximum from the minimum up, the minimum up to below the
- * maximum, or every age once the maximum is the lowest. Ages beyond the list count as its ends.
+ * maximum, or only the lowest age once the maximum is the lowest, so that neither side can pass
+ * the other. Ages beyond the list count as its ends.
  */
 export function ageRangeLists(
   minAge: number,
@@ -29,17 +30,17 @@ export function ageRangeLists(
   const highest = Number(ages[ages.length - 1]);
   const from = Math.min(Math.max(minAge, lowest), highest);
   const maxAgeList = ages.filter((age) => Number(age) >= from);
-  const minAgeList = maxAge <= lowest ? [...ages] : ages.filter((age) => Number(age) < maxAge);
+  const minAgeList =
+    maxAge <= lowest ? ages.slice(0, 1) : ages.filter((age) => Number(age) < maxAge);
   return { minAgeList, maxAgeList };
 }
 
-/** A box of the row: the age and an arrow, on a card of white at 10 %. */
+/** A box of the row: the select row showing the age, named for its side. */
 function SelectBox({ text, label, onTap }: { text: string; label: string; onTap: () => void }) {
   return (
-    <button type="button" className={styles.box} onClick={onTap} aria-label={`${label} ${text}`}>
-      <span className={styles.text}>{text}</span>
-      <img className={styles.arrow} src={R.assetsImageIcRightArrow} alt="" />
-    </button>
+    <div className={styles.box} role="group" aria-label={label}>
+      <CustomSelectItem text={text} onTap={onTap} />
+    </div>
   );
 }
 

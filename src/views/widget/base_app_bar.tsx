@@ -1,6 +1,6 @@
 import { useContext, type ReactNode } from 'react';
 import { R } from '../../r';
-import { nav, RouteContext } from '../../platform/router';
+import { nav, RouteContext, useCloseRoute } from '../../platform/router';
 import type { CssLength } from './base_bottom_button';
 import styles from './base_app_bar.module.css';
 
@@ -25,10 +25,11 @@ export function BaseAppBar({
   toolbarHeight = 32,
 }: BaseAppBarProps) {
   const context = useContext(RouteContext);
+  const closeRoute = useCloseRoute<boolean>();
   const back = () => {
     if (backAction) return backAction();
     // Closes this page directly, past its back guard, as the bar's own arrow always has.
-    if (context) context.navigator.close(context.route.id, false);
+    if (context) closeRoute(false);
     else nav.back(false);
   };
   return (

@@ -199,6 +199,33 @@ describe('GalleryPhotoPage', () => {
     expect(photos.map((p) => p.imageId)).toEqual([100, 102, 103]);
   });
 
+  it.each([
+    // paged to during the request → index after, and the photo then on screen
+    { pagedTo: 3, index: 2, shown: 103 },
+    { pagedTo: 2, index: 1, shown: 102 },
+    { pagedTo: 1, index: 1, shown: 102 },
+    { pagedTo: 0, index: 0, shown: 100 },
+  ])(
+    'deleting photo 1, paged to $pagedTo meanwhile: photo $shown on screen',
+    async ({ pagedTo, index, shown }) => {
+      let answer!: (response: Response) => void;
+      reply = () => new Promise((resolve) => (answer = resolve));
+      const photos = photosOf(4);
+      const logic = new GalleryPhotoLogic(photos, 1, true, '42', () => {});
+      const deleting = logic.deleteCurrent();
+      await vi.waitFor(() => expect(sent).toHaveLength(1));
+      logic.pageChanged(pagedTo);
+      const onScreen = photos[pagedTo];
+      answer(new Response('{"code":0,"msg":"","data":null}'));
+      await deleting;
+      expect(logic.currentIndex).toBe(index);
+      expect(photos[logic.currentIndex]!.imageId).toBe(shown);
+      // The photo the user was looking at stays, unless it was the one deleted.
+      if (pagedTo !== 1) expect(photos[logic.currentIndex]).toBe(onScreen);
+      expect(logic.title).toBe(`${index + 1} of 3`);
+    },
+  );
+
   it('closes on its close icon without touching the list', async () => {
     const photos = photosOf(2);
     const { navigator } = open(photos, 0);

@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Zoom } from 'swiper/modules';
 import type { Swiper as SwiperInstance } from 'swiper/types';
 import 'swiper/css';
 import 'swiper/css/zoom';
 import type { GalleryPhotoEntity } from '../../data/entity';
-import { nav, RouteContext } from '../../platform/router';
+import { nav, useCloseRoute } from '../../platform/router';
 import { R } from '../../r';
 import { GalleryPhotoLogic } from './gallery_photo_page_logic';
 import styles from './gallery_photo_page.module.css';
@@ -62,10 +62,7 @@ export const GalleryPhotoPage = observer(function GalleryPhotoPage({
   deletable = false,
   uid = '',
 }: GalleryPhotoPageProps) {
-  const context = useContext(RouteContext);
-  const close = () => {
-    if (context) context.navigator.close(context.route.id);
-  };
+  const close = useCloseRoute();
   const [logic] = useState(() => new GalleryPhotoLogic(photos, index, deletable, uid, close));
   const swiper = useRef<SwiperInstance | null>(null);
 
@@ -81,7 +78,7 @@ export const GalleryPhotoPage = observer(function GalleryPhotoPage({
   return (
     <div className={styles.page}>
       <header className={styles.bar}>
-        <button type="button" className={styles.close} aria-label="关闭" onClick={close}>
+        <button type="button" className={styles.close} aria-label="关闭" onClick={() => close()}>
           <img src={R.assetsImageIcClose} alt="" draggable={false} />
         </button>
         <h1 className={styles.title}>{logic.title}</h1>
@@ -122,6 +119,8 @@ export const GalleryPhotoPage = observer(function GalleryPhotoPage({
 /** One photo from the network: a spinner while it loads, a notice when it cannot. */
 function GalleryImage({ src }: { src: string }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(src ? 'loading' : 'failed');
+  // Width over height once known: the photo is then scaled, up or down, to fit its page whole.
+  const [ratio, setRatio] = useState<number | undefined>(undefined);
   return (
     <>
       <div className="swiper-zoom-container">
@@ -133,7 +132,12 @@ function GalleryImage({ src }: { src: string }) {
             loading="lazy"
             draggable={false}
             data-state={state}
-            onLoad={() => setState('loaded')}
+            style={ratio ? { width: `min(100cqw, calc(100cqh * ${ratio}))` } : undefined}
+            onLoad={(event) => {
+              const { naturalWidth, naturalHeight } = event.currentTarget;
+              if (naturalWidth > 0 && naturalHeight > 0) setRatio(naturalWidth / naturalHeight);
+              setState('loaded');
+            }}
             onError={() => setState('failed')}
           />
         )}

@@ -114,7 +114,9 @@ export class GalleryPhotoLogic {
     findGalleryAlbum()?.deletePhoto(at);
     this.photos.splice(at, 1);
     this.count = this.photos.length;
-    const next = indexAfterDelete(this.photos.length, this.currentIndex);
+    // A photo before the one on screen takes the rest one place back; the one on screen stays.
+    const shown = at < this.currentIndex ? this.currentIndex - 1 : this.currentIndex;
+    const next = indexAfterDelete(this.photos.length, shown);
     if (next === undefined) {
       this.close();
       return;

@@ -197,4 +197,12 @@ describe('ImageMaskPage', () => {
     await act(() => vi.advanceTimersByTimeAsync(1900));
     expect(screen.getByRole('status').textContent).toBe(MASK_SAVE_FAILED);
   });
+
+  it('closes its own busy overlay, not a dialog shown over it while saving', async () => {
+    fireEvent.click(screen.getByRole('button', { name: '保存' }));
+    act(() => void overlay.show(<p>notice</p>, { tag: 'versionUpdateDialogTag' }));
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    expect(overlay.dialogs).toHaveLength(1);
+    expect(overlay.isShowing('versionUpdateDialogTag')).toBe(true);
+  });
 });

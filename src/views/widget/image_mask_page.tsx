@@ -1,8 +1,8 @@
 import { useGesture } from '@use-gesture/react';
 import { observer } from 'mobx-react-lite';
-import { useContext, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { overlay } from '../../platform/overlay';
-import { nav, RouteContext } from '../../platform/router';
+import { nav, useCloseRoute } from '../../platform/router';
 import { fileStore } from '../../platform/storage';
 import { sh, sw } from '../../platform/ui';
 import { R } from '../../r';
@@ -65,7 +65,6 @@ const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Lets the user cover part of a photo with a sticker, then saves the result as a PNG. */
 export const ImageMaskPage = observer(function ImageMaskPage({ photo }: { photo: PickedPhoto }) {
-  const context = useContext(RouteContext);
   const [mask, setMask] = useState<string>(MASK_STICKERS[0]);
   const [placement, setPlacement] = useState<StickerPlacement>(INITIAL_PLACEMENT);
   const [natural, setNatural] = useState<Size>({ width: 0, height: 0 });
@@ -88,12 +87,11 @@ export const ImageMaskPage = observer(function ImageMaskPage({ photo }: { photo:
     }
   };
 
-  const close = (path?: string) => {
-    if (context) context.navigator.close(context.route.id, path);
-  };
+  const close = useCloseRoute<string>();
 
   const save = async () => {
-    Loading.show();
+    // Closed by its handle: a dialog shown over it meanwhile (the update notice) stays.
+    const busy = Loading.show();
     const name = maskFileName(nowMicros());
     let path: string | undefined;
     try {
@@ -111,7 +109,7 @@ export const ImageMaskPage = observer(function ImageMaskPage({ photo }: { photo:
     } catch {
       path = undefined;
     }
-    void Loading.dismiss();
+    void busy.close();
     if (path) close(path);
     else overlay.toast(MASK_SAVE_FAILED, { durationMs: 2000 });
   };

@@ -17,6 +17,8 @@ export const NoticeTexts = {
   /** The package address is not https or names no file: nothing is downloaded. */
   addressRefused: '安装包地址无效，无法下载',
   noFolder: '无法保存安装包，请稍后再试',
+  /** The downloader refused the task or reported it failed: back to the notice. */
+  downloadFailed: '安装包下载失败，请稍后再试',
 } as const;
 
 /** The text after the address's last "/", keeping only letters, digits, ".", "-" and "_". */
@@ -151,8 +153,9 @@ export class NewVersionNoticeState {
     if (await fileExists(this.filePath)) {
       await Filesystem.deleteFile({ path: this.filePath }).catch(() => {});
     }
+    let taskId: string;
     try {
-      const { taskId } = await Downloader.enqueue({
+      ({ taskId } = await Downloader.enqueue({
         url: this.url,
         savedDir: localPath,
         fileName,
@@ -160,12 +163,18 @@ export class NewVersionNoticeState {
         openFileFromNotification: true,
         requiresStorageNotLow: true,
         saveInPublicStorage: false,
-      });
-      this.taskId = taskId;
+      }));
     } catch (error) {
+      // Nothing will report on a task that never started: the notice stays, and says so.
       LogUtil.d('Downloader.enqueue', error);
+      showToast(NoticeTexts.downloadFailed);
+      return;
     }
-    runInAction(() => (this.isDownloading = true));
+    runInAction(() => {
+      this.taskId = taskId;
+      this.progressNotify = 0;
+      this.isDownloading = true;
+    });
   }
 
   /** The public downloads folder, else the app's external-storage folder. */
@@ -182,6 +191,13 @@ export class NewVersionNoticeState {
 
   private onProgress({ taskId, status, progress }: DownloadProgressEvent): void {
     if (this.taskId === undefined || taskId !== this.taskId) return;
+    if (status === 'failed') {
+      // No further report comes for this task: back to the notice, so the user may try again.
+      this.taskId = undefined;
+      this.isDownloading = false;
+      showToast(NoticeTexts.downloadFailed);
+      return;
+    }
     this.progressNotify = progress;
     // Only "complete" says the file is on disk whole; 100 % alone may still be writing.
     if (status !== 'complete') return;

@@ -151,16 +151,45 @@ describe('NewVersionNoticeWidget', () => {
     expect(calls('Downloader', 'openFile')).toHaveLength(opened);
   });
 
-  it('a failed download only changes the bar, which stays until "取消"', async () => {
+  it('"取消" while downloading cancels and goes back to the notice, which stays', async () => {
     await startDownload();
     fire({ taskId: 't1', status: 'running', progress: 30 });
-    fire({ taskId: 't1', status: 'failed', progress: -1 });
-    expect(progress()).toBe('0');
     tap('取消');
     await settled();
     expect(calls('Downloader', 'cancelAll')).toHaveLength(1);
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(overlay.isShowing(VERSION_UPDATE_DIALOG_TAG)).toBe(true);
+  });
+
+  it.each([
+    {
+      case: 'a task the downloader refuses',
+      start: () => standIns().script('Downloader', 'enqueue', null, { error: 'no space' }),
+      after: async () => {},
+    },
+    {
+      case: 'a task that fails on its way',
+      start: () => standIns().script('Downloader', 'enqueue', { taskId: 't1' }),
+      after: async () => {
+        await waitFor(() => expect(screen.getByRole('progressbar')).toBeTruthy());
+        fire({ taskId: 't1', status: 'running', progress: 30 });
+        fire({ taskId: 't1', status: 'failed', progress: -1 });
+      },
+    },
+  ])('$case: a toast says so and the notice is back to try again', async ({ start, after }) => {
+    start();
+    act(() => void showNewVersionDialog(URL_OK));
+    tap('更新');
+    await after();
+    await waitFor(() => expect(toasts()).toEqual([NoticeTexts.downloadFailed]));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(overlay.isShowing(VERSION_UPDATE_DIALOG_TAG)).toBe(true);
+    expect(calls('Downloader', 'openFile')).toEqual([]);
+
+    // A second try starts afresh at 0 %.
+    standIns().script('Downloader', 'enqueue', { taskId: 't2' });
+    tap('更新');
+    await waitFor(() => expect(progress()).toBe('0'));
   });
 
   it('loses the reports that arrive after the dialog has closed', async () => {

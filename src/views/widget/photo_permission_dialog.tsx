@@ -1,5 +1,4 @@
-import { useContext } from 'react';
-import { RouteContext } from '../../platform/router';
+import { useCloseRoute } from '../../platform/router';
 import styles from './photo_permission_dialog.module.css';
 
 export interface PhotoPermissionDialogProps {
@@ -11,10 +10,7 @@ export interface PhotoPermissionDialogProps {
 
 /** The iOS-style alert explaining why the app needs the photo library. */
 export function PhotoPermissionDialog({ title, message, onAgree }: PhotoPermissionDialogProps) {
-  const context = useContext(RouteContext);
-  const close = () => {
-    if (context) context.navigator.close(context.route.id);
-  };
+  const close = useCloseRoute();
   return (
     <div className={styles.area}>
       <div className={styles.alert} role="alertdialog" aria-label={title}>
@@ -23,7 +19,7 @@ export function PhotoPermissionDialog({ title, message, onAgree }: PhotoPermissi
           <p className={styles.message}>{message}</p>
         </div>
         <div className={styles.actions}>
-          <button type="button" className={styles.cancel} onClick={close}>
+          <button type="button" className={styles.cancel} onClick={() => close()}>
             取消
           </button>
           <button

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useContext, useRef, type ReactNode } from 'react';
-import { RouteContext, type ModalOptions } from '../../platform/router';
+import { RouteContext, useCloseRoute, type ModalOptions } from '../../platform/router';
 import { sh, WheelList } from '../../platform/ui';
 import styles from './picker_pop_frame.module.css';
 
@@ -10,9 +10,9 @@ export const CUPERTINO_POPUP: ModalOptions = { barrierColor: 'rgba(0, 0, 0, 0.48
 /** Closes the sheet the calling view was opened in, answering `value` to its opener. */
 export function useSheetClose<T>(): (value: T) => void {
   const context = useContext(RouteContext);
+  const close = useCloseRoute<T>();
   if (!context) throw new Error('A picker must be opened as a sheet of the navigator');
-  const { navigator, route } = context;
-  return (value) => void navigator.close(route.id, value);
+  return close;
 }
 
 /**

@@ -1,7 +1,7 @@
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { reaction } from 'mobx';
 import { useContext, useEffect, useRef } from 'react';
-import { nav, RouteContext, type Navigator } from '../../platform/router';
+import { nav, RouteContext, useCloseRoute, type Navigator } from '../../platform/router';
 import { BaseAppBar } from './base_app_bar';
 import styles from './video_play_page.module.css';
 
@@ -22,6 +22,7 @@ export function VideoPlayPage({ url }: { url: string }) {
   const context = useContext(RouteContext);
   const navigator = context?.navigator ?? nav;
   const routeId = context?.route.id;
+  const closeRoute = useCloseRoute();
 
   useEffect(() => {
     void ScreenOrientation.lock({ orientation: 'any' }).catch(() => {});
@@ -52,7 +53,7 @@ export function VideoPlayPage({ url }: { url: string }) {
 
   const back = () => {
     stop(video.current);
-    if (routeId !== undefined) navigator.close(routeId);
+    if (routeId !== undefined) closeRoute();
     else navigator.back();
   };
 

@@ -1,6 +1,6 @@
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { overlay } from '../../overlay';
-import { RouteContext } from '../../router';
+import { useCloseRoute } from '../../router';
 import styles from './picker_sheet.module.css';
 
 /** A photo the sheet shows: one picked earlier (already stored) or a file chosen just now. */
@@ -27,7 +27,6 @@ let nextKey = 1;
  * or with nothing.
  */
 export function PhotoPickerSheet({ preselected, maxAssets }: PickerSheetProps) {
-  const context = useContext(RouteContext);
   const [items, setItems] = useState<PickerItem[]>(() => [...preselected]);
   const [order, setOrder] = useState<string[]>(() =>
     preselected.slice(0, maxAssets).map((item) => item.key),
@@ -42,9 +41,7 @@ export function PhotoPickerSheet({ preselected, maxAssets }: PickerSheetProps) {
     return () => urls.forEach((url) => URL.revokeObjectURL(url));
   }, []);
 
-  const close = (result?: PickerItem[]) => {
-    if (context) context.navigator.close(context.route.id, result);
-  };
+  const close = useCloseRoute<PickerItem[]>();
 
   const toggle = (key: string) => {
     if (order.includes(key)) {

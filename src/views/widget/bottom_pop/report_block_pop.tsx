@@ -1,5 +1,4 @@
-import { useContext } from 'react';
-import { nav, RouteContext } from '../../../platform/router';
+import { nav, useCloseRoute } from '../../../platform/router';
 import { BottomActionPopWidget } from '../bottom_action_pop_widget';
 import { BottomPopItem } from '../bottom_pop_item';
 
@@ -10,9 +9,8 @@ export interface ReportBlockPopProps {
 
 /** The action sheet behind a person's "more" button: report, block, or cancel. */
 export function ReportBlockPop({ onReport, onBlock }: ReportBlockPopProps) {
-  const context = useContext(RouteContext);
   // The sheet goes first, so that what a callback opens is not closed with it.
-  const close = () => context?.navigator.close(context.route.id);
+  const close = useCloseRoute();
   const then = (action: () => void) => () => {
     close();
     action();
@@ -23,7 +21,7 @@ export function ReportBlockPop({ onReport, onBlock }: ReportBlockPopProps) {
         <BottomPopItem key="report" text="举报/投诉" onTap={then(onReport)} />,
         <BottomPopItem key="block" text="拉黑" onTap={then(onBlock)} />,
       ]}
-      cancel={<BottomPopItem text="取消" onTap={close} />}
+      cancel={<BottomPopItem text="取消" onTap={() => close()} />}
     />
   );
 }

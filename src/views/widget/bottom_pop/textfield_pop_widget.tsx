@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useContext, useState } from 'react';
-import { RouteContext } from '../../../platform/router';
+import { RouteContext, useCloseRoute } from '../../../platform/router';
 import { keyboardInset } from '../../../platform/ui';
 import { EditContentInfoWidget } from '../edit_content_info_widget';
 import { TextController } from '../text_controller';
@@ -24,10 +24,8 @@ export const TextFieldPopWidget = observer(function TextFieldPopWidget({
   // One per opening: every opening starts with an empty box.
   const [contentController] = useState(() => new TextController());
   const context = useContext(RouteContext);
+  const close = useCloseRoute<string>();
   if (!context) throw new Error('TextFieldPopWidget must be opened as a pop-up of the navigator');
-  const { route, navigator } = context;
-  // By id rather than `back()`, so that a second tap while it leaves closes nothing beneath.
-  const close = (text?: string) => navigator.close(route.id, text);
 
   return (
     <div className={styles.area} style={{ paddingBottom: keyboardInset.height }}>

@@ -6,6 +6,7 @@ import { overlay } from '../../../platform/overlay';
 import { PHOTO_PERMISSION_DENIED, type PickedPhoto } from '../../../platform/plugins/photo_library';
 import { Navigator } from '../../../platform/router';
 import { registry } from '../../../platform/state';
+import { fileStore } from '../../../platform/storage';
 import { CommonUtils } from '../../../utils/common_utils';
 import { BelongType, UploadOss } from '../../../utils/oss/upload_oss';
 import {
@@ -278,6 +279,65 @@ describe('sending the report', () => {
     release();
     await done;
     expect(navigator.stack.map((e) => e.info.name)).toEqual(['/', '/profile']);
+  });
+
+  it.each([
+    { case: 'during the first upload', closeAt: 'upload' },
+    { case: 'while the report is sent', closeAt: 'report' },
+  ])(
+    'closed $case: every photo is still read and sent, and the copies go after the last',
+    async ({ closeAt }) => {
+      const removed: string[] = [];
+      vi.spyOn(fileStore, 'remove').mockImplementation(async (path) => void removed.push(path));
+      const pending: Array<() => void> = [];
+      const read: string[] = [];
+      const upload = vi.spyOn(UploadOss, 'upload').mockImplementation((_type, path) => {
+        // A copy already removed could not be read: the upload would send nothing.
+        if (!removed.includes(path)) read.push(path);
+        return new Promise<string>((resolve) => pending.push(() => resolve('')));
+      });
+      let answer = () => {};
+      const held = new Promise<void>((resolve) => (answer = resolve));
+      const { logic, routeId } = openForm();
+      logic.updateReportType('涉及政治', 4);
+      logic.contentController.setText('内容');
+      script(photosOf('abc'));
+      await logic.loadAssets();
+      const post = reply;
+      reply = async () => {
+        await held;
+        return post();
+      };
+      const done = logic.reportUser('20002');
+      if (closeAt === 'report') {
+        await vi.waitFor(() => expect(sent).toHaveLength(1));
+        navigator.close(routeId);
+        answer();
+      } else {
+        answer();
+        await vi.waitFor(() => expect(upload).toHaveBeenCalledTimes(1));
+        navigator.close(routeId);
+      }
+      expect(removed).toEqual([]);
+      for (let i = 1; i <= 3; i++) {
+        await vi.waitFor(() => expect(upload).toHaveBeenCalledTimes(i));
+        pending[i - 1]!();
+      }
+      await done;
+      expect(read).toEqual(photosOf('abc').map((p) => p.path));
+      expect(removed.sort()).toEqual(photosOf('abc').map((p) => p.path));
+      expect(navigator.stack.map((e) => e.info.name)).toEqual(['/', '/profile']);
+    },
+  );
+
+  it('removes the copies when the form closes with nothing under way', async () => {
+    const removed: string[] = [];
+    vi.spyOn(fileStore, 'remove').mockImplementation(async (path) => void removed.push(path));
+    const { logic, routeId } = openForm();
+    script(photosOf('ab'));
+    await logic.loadAssets();
+    navigator.close(routeId);
+    expect(removed.sort()).toEqual(photosOf('ab').map((p) => p.path));
   });
 
   it.each([

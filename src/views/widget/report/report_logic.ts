@@ -91,6 +91,9 @@ export class ReportLogic extends Controller {
   private readonly routeId: number;
   private readonly navigator: Navigator;
   private picking = false;
+  /** Steps under way that still read the copies (the send and its uploads). */
+  private readers = 0;
+  private closed = false;
 
   constructor({ routeId, navigator = nav }: ReportLogicOptions) {
     super();
@@ -112,10 +115,28 @@ export class ReportLogic extends Controller {
     this.setPhotos([ADD_PHOTO_TILE]);
   }
 
-  /** The picked photos are copies made for this report; they go with the form. */
+  /**
+   * The picked photos are copies made for this report; they go with the form. The user may
+   * close it while its photos upload: they then go once the uploads have read them.
+   */
   override onClose(): void {
+    this.closed = true;
+    if (this.readers === 0) this.removeCopies();
+  }
+
+  private removeCopies(): void {
     for (const path of this.copies) void fileStore.remove(path).catch(() => {});
     this.copies.clear();
+  }
+
+  private async readingCopies<T>(work: () => Promise<T>): Promise<T> {
+    this.readers++;
+    try {
+      return await work();
+    } finally {
+      this.readers--;
+      if (this.closed && this.readers === 0) this.removeCopies();
+    }
   }
 
   /** The photos chosen so far, without the add tile. */
@@ -175,6 +196,10 @@ export class ReportLogic extends Controller {
    */
   async reportUser(reportedUid: string): Promise<void> {
     if (this.sending || !this.validateData()) return;
+    await this.readingCopies(() => this.send(reportedUid));
+  }
+
+  private async send(reportedUid: string): Promise<void> {
     this.setSending(true);
     const busy = Loading.show();
     const photos = this.chosenPhotos;
@@ -209,10 +234,12 @@ export class ReportLogic extends Controller {
 
   /** Uploads the photos one after another, in grid order, then closes the form. */
   async uploadImages(belongId: string): Promise<void> {
-    for (const photo of this.chosenPhotos) {
-      await this.uploadOssFile(photo, belongId);
-    }
-    this.closeForm();
+    await this.readingCopies(async () => {
+      for (const photo of this.chosenPhotos) {
+        await this.uploadOssFile(photo, belongId);
+      }
+      this.closeForm();
+    });
   }
 
   /** The uploaded file's address, or the empty text when it could not be uploaded. */

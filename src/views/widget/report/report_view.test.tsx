@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TypeConfig, ConfigType } from '../../../config/type_config';
 import { Navigator, NavigatorView } from '../../../platform/router';
 import { registry } from '../../../platform/state';
+import { keyboardInset, type KeyboardInset } from '../../../platform/ui';
 import { ReportLogic } from './report_logic';
 import { ReportView } from './report_view';
 
@@ -93,5 +95,19 @@ describe('ReportView', () => {
     act(() => fireEvent.click(button('返回')));
     expect(registry.isRegistered(ReportLogic, `report-${second.routeId}`)).toBe(false);
     expect(registry.isRegistered(ReportLogic, `report-${first.routeId}`)).toBe(true);
+  });
+
+  it('keeps the counter with the text when the keyboard moves the form', () => {
+    openForm();
+    act(() => fireEvent.click(button('涉及政治')));
+    const text = within(form()).getByPlaceholderText('你想给大家分享些什么...');
+    act(() => fireEvent.change(text, { target: { value: '  他发广告  ' } }));
+    const counter = () => within(form()).getByText('/500', { exact: false }).textContent;
+    expect(counter()).toBe('4/500');
+    const inset = keyboardInset as KeyboardInset;
+    act(() => runInAction(() => (inset.height = 300)));
+    expect(form().parentElement!.style.paddingBottom).toBe('300px');
+    act(() => runInAction(() => (inset.height = 0)));
+    expect(counter()).toBe('4/500');
   });
 });

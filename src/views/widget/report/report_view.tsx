@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useContext } from 'react';
-import { nav, RouteContext } from '../../../platform/router';
+import { memo, useContext } from 'react';
+import { nav, RouteContext, useCloseRoute } from '../../../platform/router';
 import { useController } from '../../../platform/state';
 import { keyboardInset } from '../../../platform/ui';
 import { R } from '../../../r';
@@ -45,7 +45,8 @@ export const ReportView = observer(function ReportView({ nickname, uid }: Report
       tag: `report-${route.id}`,
     },
   );
-  const close = () => navigator.close(route.id);
+  const closeRoute = useCloseRoute();
+  const close = () => closeRoute();
   const chosen = logic.reportType !== '';
 
   return (
@@ -98,8 +99,9 @@ function ReasonList({ logic }: { logic: ReportLogic }) {
   );
 }
 
-// Not an observer: the text box keeps its counter while the grid changes beside it.
-function ContentView({ logic }: { logic: ReportLogic }) {
+// Not an observer, and kept out of the form's own renders (the keyboard's inset moves the form):
+// the text box starts its counter afresh whenever it is rendered from above.
+const ContentView = memo(function ContentView({ logic }: { logic: ReportLogic }) {
   return (
     <div className={styles.content}>
       <EditContentInfoWidget
@@ -117,7 +119,7 @@ function ContentView({ logic }: { logic: ReportLogic }) {
       <PhotoGrid logic={logic} />
     </div>
   );
-}
+});
 
 const PhotoGrid = observer(function PhotoGrid({ logic }: { logic: ReportLogic }) {
   return (
