@@ -16,6 +16,12 @@ export default defineConfig(({ mode }) => ({
     emptyOutDir: true,
     target: 'es2022',
     sourcemap: mode === 'e2e',
+    modulePreload: {
+      // A lone chunk gets its preload link too: Chromium fetches a bare import() made while the
+      // entry is still running only after it, a link at once.
+      resolveDependencies: (file, deps, { hostType }) =>
+        deps.length > 0 || hostType === 'html' ? deps : [file],
+    },
   },
   server: {
     port: 5173,

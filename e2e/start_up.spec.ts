@@ -30,3 +30,68 @@ test.describe('start-up chooses the first screen from the stored user', () => {
     });
   }
 });
+
+test.describe('start-up loads what the first screen needs side by side', () => {
+  const signedIn = stored('{"uid":"10001","token":"t","nick_name":"小岚"}');
+  // The web code of the plugins start-up calls, as the build's source maps name it.
+  const startUpPlugins = [
+    'plugins/downloader/web.ts',
+    '@capacitor/screen-orientation/dist/esm/web.js',
+    '@capacitor/preferences/dist/esm/web.js',
+    'plugins/analytics/web.ts',
+  ];
+
+  for (const { name, storage, route } of [
+    { name: 'signed out', storage: {}, route: '/splash' },
+    { name: 'signed in', storage: signedIn, route: '/' },
+  ]) {
+    test(`${name}: plugin web code is requested while the entry runs; ${route} draws whole`, async ({
+      page,
+      server,
+    }) => {
+      await page.addInitScript((items: Record<string, string>) => {
+        for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+        // Whether the first page appeared with its view inside, or empty while its code loaded.
+        const seen = window as unknown as { __firstPageEmpty?: boolean; __firstPageAt?: number };
+        const observer = new MutationObserver(() => {
+          const frame = document.querySelector('[data-route]');
+          if (!frame) return;
+          seen.__firstPageEmpty = frame.childElementCount === 0;
+          seen.__firstPageAt = performance.now();
+          observer.disconnect();
+        });
+        observer.observe(document, { childList: true, subtree: true });
+      }, storage);
+      await page.goto(server.url);
+      await expect(currentPage(page)).toHaveAttribute('data-route', route);
+      expect(
+        await page.evaluate(() => (window as { __firstPageEmpty?: boolean }).__firstPageEmpty),
+      ).toBe(false);
+
+      // The scripts requested before the first page appeared.
+      const { entryDone, scripts } = await page.evaluate(() => {
+        const firstPageAt = (window as { __firstPageAt?: number }).__firstPageAt!;
+        const navigation = performance.getEntriesByType('navigation')[0]!;
+        return {
+          entryDone: (navigation as PerformanceNavigationTiming).domContentLoadedEventStart,
+          scripts: performance
+            .getEntriesByType('resource')
+            .filter((e) => e.startTime < firstPageAt && new URL(e.name).pathname.endsWith('.js'))
+            .map((e) => ({ url: e.name, start: e.startTime })),
+        };
+      });
+      // When the web code of each plugin that start-up calls was requested.
+      const requested = new Map<string, number>();
+      for (const script of scripts) {
+        const map = (await (await fetch(`${script.url}.map`)).json()) as { sources: string[] };
+        for (const source of map.sources) {
+          const plugin = startUpPlugins.find((p) => source.endsWith(p));
+          if (plugin) requested.set(plugin, script.start);
+        }
+      }
+      for (const plugin of startUpPlugins) {
+        expect(requested.get(plugin), plugin).toBeLessThan(entryDone);
+      }
+    });
+  }
+});

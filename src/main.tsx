@@ -1,5 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { StatusBar } from '@capacitor/status-bar';
+// First, so that the plugins' web code loads while the rest of the entry is evaluated.
+import './common/web_plugins';
 import { createRoot } from 'react-dom/client';
 import { RouteConfig } from './common/route_config';
 import { startSession } from './common/start_up';
@@ -38,8 +40,11 @@ function applyTheme(): void {
     style.setProperty(`--theme-${shade}`, cssColor(color));
 }
 
-/** Starts the app root on `initialRoute` with the route table, observers and overlays. */
-function startApp(initialRoute: string): void {
+/**
+ * Starts the app root on `initialRoute` with the route table, observers and overlays, once
+ * `firstView` (the first page's code) is in.
+ */
+async function startApp(initialRoute: string, firstView: Promise<void>): Promise<void> {
   document.title = AppString.appName;
   applyTheme();
   const root = document.getElementById('root')!;
@@ -55,6 +60,8 @@ function startApp(initialRoute: string): void {
   setReplyCodeHandler(handleErrorCode);
   setPhotoPermissionView(PhotoPermissionDialog);
   registry.put(new AuthService());
+  // The first page's code is in before the root renders, so the page draws at once.
+  await firstView;
   if (import.meta.env.MODE === 'e2e') {
     // Journeys reach the app through hooks that only the e2e build carries.
     void import('./e2e_hooks').then((hooks) => hooks.installE2eHooks());
@@ -67,11 +74,13 @@ const ignore = () => {};
 
 async function init(): Promise<void> {
   const initialRoute = await startSession();
+  // The first page's code loads alongside the rest of start-up.
+  const firstView = RouteConfig.loadView(initialRoute);
   if (Capacitor.isNativePlatform()) {
     await StatusBar.setOverlaysWebView({ overlay: true }).catch(ignore);
     await StatusBar.setBackgroundColor({ color: '#00000000' }).catch(ignore);
   }
-  startApp(initialRoute);
+  await startApp(initialRoute, firstView);
 }
 
 void init();

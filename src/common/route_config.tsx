@@ -1,21 +1,64 @@
-import { lazy } from 'react';
+import { lazy, type ComponentType } from 'react';
 import { HomeLogic } from '../page/home/home_logic';
 import type { PageBuilder, RouteDefinition, RouteInfo } from '../platform/router';
 import { registry } from '../platform/state';
 import { RouteNames as R } from './route_names';
 
-const UnknownRoutePage = lazy(() => import('../page/unknown_route/unknown_route_view'));
-const HomePage = lazy(() => import('../page/home/home_view'));
-const WebViewPage = lazy(() => import('../views/widget/web_view_page'));
+/** A page's code in its own chunk, loaded at its first opening or ahead of it by `load`. */
+interface LazyView {
+  page: PageBuilder;
+  /** Loads the chunk; resolves once it is in, failed or not (the page reports a failure). */
+  load(): Promise<void>;
+}
+
+function lazyView(importer: () => Promise<{ default: ComponentType }>): LazyView {
+  let loaded: ComponentType | undefined;
+  let loading: Promise<{ default: ComponentType }> | undefined;
+  const once = () =>
+    (loading ??= importer().then(
+      (module) => {
+        loaded = module.default;
+        return module;
+      },
+      (error: unknown) => {
+        // A later opening tries again.
+        loading = undefined;
+        throw error;
+      },
+    ));
+  return {
+    // Loaded ahead, the page renders at once: a page that suspends is held back by React's
+    // reveal throttle. A new lazy per opening, so that one failed load is not kept for good.
+    page: () => {
+      const View = loaded ?? lazy(once);
+      return <View />;
+    },
+    load: () =>
+      once().then(
+        () => {},
+        () => {},
+      ),
+  };
+}
+
+const unknownRouteView = lazyView(() => import('../page/unknown_route/unknown_route_view'));
+const homeView = lazyView(() => import('../page/home/home_view'));
+const webView = lazyView(() => import('../views/widget/web_view_page'));
 
 /** Routes whose screens are still to come open the unknown-route page, under their own name. */
-const comingLater: PageBuilder = () => <UnknownRoutePage />;
+const comingLater = unknownRouteView;
+
+/** Each named route's view, filled in as the table is built. */
+const views = new Map<string, LazyView>();
 
 const route = (
   name: string,
-  page: PageBuilder = comingLater,
+  view: LazyView = comingLater,
   binding?: (route: RouteInfo) => void,
-): RouteDefinition => ({ name, page, binding });
+): RouteDefinition => {
+  views.set(name, view);
+  return { name, page: view.page, binding };
+};
 
 /** The shell's controller starts with its route, before any render of the page. */
 const homeBinding = () => void registry.put(new HomeLogic());
@@ -24,20 +67,20 @@ let pages: readonly RouteDefinition[] | undefined;
 
 export const RouteConfig = {
   /** The unknown route: it replaces any name the table does not hold. */
-  unknownRoute: route(R.notFound, () => <UnknownRoutePage />),
+  unknownRoute: route(R.notFound, unknownRouteView),
 
   /** The named routes, in order; built once at first use. */
   get getPages(): readonly RouteDefinition[] {
     return (pages ??= [
       route(R.conversation),
       route(R.chat),
-      route(R.root, () => <HomePage />, homeBinding),
+      route(R.root, homeView, homeBinding),
       route(R.splash),
       route(R.inputPhone),
       route(R.inputPhoneVerifyCode),
       route(R.inputProfile),
       route(R.uploadAvatar),
-      route(R.homeTab, () => <HomePage />, homeBinding),
+      route(R.homeTab, homeView, homeBinding),
       route(R.publishActivity),
       route(R.publishSquareInfo),
       route(R.editProfile),
@@ -45,7 +88,7 @@ export const RouteConfig = {
       route(R.likeRelation),
       route(R.comment),
       route(R.activityDetail),
-      route(R.webView, () => <WebViewPage />),
+      route(R.webView, webView),
       route(R.feedback),
       route(R.aboutUs),
       route(R.setting),
@@ -62,5 +105,11 @@ export const RouteConfig = {
       route(R.preventionList),
       route(R.deleteAccount),
     ]);
+  },
+
+  /** Loads the page code of the route `name` opens (the unknown route's for a name not held). */
+  loadView(name: string): Promise<void> {
+    const known = RouteConfig.getPages.some((page) => page.name === name);
+    return ((known && views.get(name)) || unknownRouteView).load();
   },
 };

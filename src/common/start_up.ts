@@ -15,12 +15,13 @@ import { UserController } from './user_controller';
 export async function startSession(): Promise<string> {
   // The update notice's downloads run in the downloader's background context, readied first.
   await Downloader.initialize({ debug: false }).catch(() => {});
-  // Upright either way up; a browser that cannot lock says no, which is fine.
-  await ScreenOrientation.lock({ orientation: 'portrait' }).catch(() => {});
+  // Upright either way up; a browser that cannot lock says no, which is fine. The answer is
+  // awaited with the session's restore rather than before it: it takes a browser a while.
+  const locked = ScreenOrientation.lock({ orientation: 'portrait' }).catch(() => {});
   registry.put(new UserController(new LocalUserEntity()), { permanent: true });
   registry.put(new Meng());
   registry.put(new ImEvent(), { permanent: true });
-  await Global.init();
+  await Promise.all([locked, Global.init()]);
   return firstRoute();
 }
 

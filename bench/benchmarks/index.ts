@@ -1,0 +1,6 @@
+import type { Benchmark } from '../harness';
+import { initialJs } from './initial_js';
+import { startUp } from './start_up';
+
+/** Every benchmark `npm run bench` runs, in order; `--only <name>` picks one. */
+export const benchmarks: readonly Benchmark[] = [startUp, initialJs];
