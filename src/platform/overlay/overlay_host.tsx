@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import {
-  useId,
   useLayoutEffect,
   useRef,
   useState,
@@ -8,6 +7,7 @@ import {
   type HTMLAttributes,
   type ReactNode,
 } from 'react';
+import { useHeadingLabel } from '../ui/heading_label';
 import {
   overlay as defaultOverlay,
   type DialogEntry,
@@ -27,15 +27,7 @@ export interface OverlayHostProps {
 
 /** What the content box says of itself: a named modal dialog, or a busy indicator. */
 function useEntryRole(entry: DialogEntry, content: HTMLElement | null) {
-  const fallbackId = useId();
-  const [headingId, setHeadingId] = useState<string>();
-  useLayoutEffect(() => {
-    if (entry.label !== undefined || !content) return;
-    const heading = content.querySelector<HTMLElement>('h1, h2, h3, h4, h5, h6');
-    if (!heading) return;
-    if (!heading.id) heading.id = fallbackId;
-    setHeadingId(heading.id);
-  }, [entry.label, content, fallbackId]);
+  const headingId = useHeadingLabel(content, entry.label !== undefined);
   if (entry.role === 'busy') {
     return { role: 'progressbar', 'aria-label': entry.label } satisfies HTMLAttributes<HTMLElement>;
   }

@@ -113,4 +113,26 @@ describe('NavigatorView', () => {
     await expect(answer).resolves.toBeUndefined();
     expect(navigator.current?.name).toBe('/');
   });
+
+  it('shows a sheet as a dialog named by its heading that takes focus and hands it back', async () => {
+    const navigator = new Navigator(registry);
+    navigator.configure({
+      routes: [{ name: '/', page: () => <button type="button">Pick</button> }],
+      transitionMs: 0,
+    });
+    render(<NavigatorView navigator={navigator} />);
+    act(() => void navigator.open('/'));
+    const opener = screen.getByRole('button', { name: 'Pick' });
+    opener.focus();
+    let answer: Promise<unknown> = Promise.resolve();
+    act(() => {
+      answer = navigator.openSheet(() => <h2>Album</h2>);
+    });
+    const dialog = screen.getByRole('dialog', { name: 'Album' });
+    expect(dialog.getAttribute('aria-modal')).toBe('true');
+    expect(document.activeElement).toBe(dialog);
+    act(() => navigator.close(navigator.top!.info.id));
+    await answer;
+    expect(document.activeElement).toBe(opener);
+  });
 });

@@ -1,6 +1,15 @@
 import { observer } from 'mobx-react-lite';
-import { Component, Suspense, useRef, type ReactNode, type PointerEvent } from 'react';
+import {
+  Component,
+  Suspense,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type PointerEvent,
+} from 'react';
 import { OwnerProvider } from '../state/hooks';
+import { useHeadingLabel } from '../ui/heading_label';
 import { nav, type Navigator, type RouteEntry } from './navigator';
 import { RouteContext } from './route_context';
 import styles from './navigator_view.module.css';
@@ -17,6 +26,50 @@ class LeavingBoundary extends Component<{ leaving: boolean; children: ReactNode 
   override render() {
     return this.state.failed ? null : this.props.children;
   }
+}
+
+/**
+ * A pop-up's or sheet's body: a modal dialog named by its first heading. Focus moves into it
+ * when it first comes on top and goes back to where it was once it is popped.
+ */
+function ModalBody({
+  className,
+  isTop,
+  popped,
+  children,
+}: {
+  className: string;
+  isTop: boolean;
+  popped: boolean;
+  children: ReactNode;
+}) {
+  const [box, setBox] = useState<HTMLDivElement | null>(null);
+  const headingId = useHeadingLabel(box);
+  const opener = useRef<Element | null>(null);
+  const opened = useRef(false);
+  useLayoutEffect(() => {
+    if (!box || !isTop || opened.current) return;
+    opened.current = true;
+    opener.current = document.activeElement;
+    box.focus({ preventScroll: true });
+  }, [box, isTop]);
+  useLayoutEffect(() => {
+    const back = opener.current;
+    if (popped && back instanceof HTMLElement && back.isConnected)
+      back.focus({ preventScroll: true });
+  }, [popped]);
+  return (
+    <div
+      ref={setBox}
+      className={className}
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={headingId}
+      tabIndex={-1}
+    >
+      {children}
+    </div>
+  );
 }
 
 const EDGE_PX = 24;
@@ -205,9 +258,13 @@ export const NavigatorView = observer(function NavigatorView({
                     if (entry.modal.dismissible !== false) navigator.close(entry.info.id);
                   }}
                 />
-                <div className={entry.info.kind === 'sheet' ? styles.sheetBody : styles.popupBody}>
+                <ModalBody
+                  className={entry.info.kind === 'sheet' ? styles.sheetBody! : styles.popupBody!}
+                  isTop={isTop}
+                  popped={entry.leaving === 'pop'}
+                >
                   {body}
-                </div>
+                </ModalBody>
               </>
             ) : (
               body
