@@ -135,4 +135,22 @@ describe('NavigatorView', () => {
     await answer;
     expect(document.activeElement).toBe(opener);
   });
+
+  it('leaves the role to content that is a dialog of its own, and focuses that', () => {
+    const navigator = new Navigator(registry);
+    navigator.configure({ routes: [{ name: '/', page: () => <p>home</p> }], transitionMs: 0 });
+    render(<NavigatorView navigator={navigator} />);
+    act(() => void navigator.open('/'));
+    act(() => {
+      void navigator.openPopup(() => (
+        <div role="alertdialog" aria-label="Photos">
+          <button type="button">Allow</button>
+        </div>
+      ));
+    });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    const inner = screen.getByRole('alertdialog', { name: 'Photos' });
+    expect(inner.getAttribute('aria-modal')).toBe('true');
+    expect(document.activeElement).toBe(inner);
+  });
 });

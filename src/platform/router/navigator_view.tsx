@@ -29,8 +29,9 @@ class LeavingBoundary extends Component<{ leaving: boolean; children: ReactNode 
 }
 
 /**
- * A pop-up's or sheet's body: a modal dialog named by its first heading. Focus moves into it
- * when it first comes on top and goes back to where it was once it is popped.
+ * A pop-up's or sheet's body: a modal dialog named by its first heading, unless its content
+ * is a dialog of its own. Focus moves into it when it first comes on top and goes back to
+ * where it was once it is popped.
  */
 function ModalBody({
   className,
@@ -44,27 +45,35 @@ function ModalBody({
   children: ReactNode;
 }) {
   const [box, setBox] = useState<HTMLDivElement | null>(null);
-  const headingId = useHeadingLabel(box);
+  const [inner, setInner] = useState<HTMLElement | null>(null);
+  const headingId = useHeadingLabel(box, inner !== null);
   const opener = useRef<Element | null>(null);
   const opened = useRef(false);
   useLayoutEffect(() => {
     if (!box || !isTop || opened.current) return;
     opened.current = true;
     opener.current = document.activeElement;
-    box.focus({ preventScroll: true });
+    const own = box.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]');
+    setInner(own);
+    if (own) {
+      if (!own.hasAttribute('aria-modal')) own.setAttribute('aria-modal', 'true');
+      if (!own.hasAttribute('tabindex')) own.tabIndex = -1;
+    }
+    (own ?? box).focus({ preventScroll: true });
   }, [box, isTop]);
   useLayoutEffect(() => {
     const back = opener.current;
     if (popped && back instanceof HTMLElement && back.isConnected)
       back.focus({ preventScroll: true });
   }, [popped]);
+  const dialog = inner === null;
   return (
     <div
       ref={setBox}
       className={className}
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby={headingId}
+      role={dialog ? 'dialog' : undefined}
+      aria-modal={dialog ? 'true' : undefined}
+      aria-labelledby={dialog ? headingId : undefined}
       tabIndex={-1}
     >
       {children}
