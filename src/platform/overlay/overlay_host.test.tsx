@@ -205,6 +205,14 @@ describe('focus and the page beneath', () => {
     expect(document.activeElement).toBe(opener);
   });
 
+  it('keeps focus where content put it as it opened, and still hands it back', () => {
+    const { o, opener } = setupPage();
+    act(() => void o.show(<input aria-label="Name" autoFocus />));
+    expect(document.activeElement).toBe(screen.getByRole('textbox', { name: 'Name' }));
+    act(() => void o.dismiss());
+    expect(document.activeElement).toBe(opener);
+  });
+
   it('leaves focus and the page alone for a toast', () => {
     const { o, opener, page } = setupPage();
     act(() => o.toast('Saved'));

@@ -87,15 +87,16 @@ function useModalFocus(host: HTMLDivElement | null, entries: readonly DialogEntr
   const showing = entries.filter((e) => e.phase !== 'closing');
   const top = showing.at(-1)?.id;
   const ids = showing.map((e) => e.id).join();
+  // Noted while rendering, before a new entry's content can take focus itself as it mounts.
+  for (const entry of showing) {
+    if (host && !openers.current.has(entry.id)) {
+      const open = (id: number) => showing.some((e) => e.id === id);
+      openers.current.set(entry.id, openerOf(document.activeElement, host, open, openers.current));
+    }
+  }
 
   useLayoutEffect(() => {
     if (!host) return;
-    const active = document.activeElement;
-    for (const entry of showing) {
-      if (!openers.current.has(entry.id)) {
-        openers.current.set(entry.id, openerOf(active, host, openers.current));
-      }
-    }
 
     // The page beneath takes no focus, taps or reading while an entry is up.
     const siblings = [...(host.parentElement?.children ?? [])].filter((el) => el !== host);
@@ -137,17 +138,20 @@ function useModalFocus(host: HTMLDivElement | null, entries: readonly DialogEntr
 function openerOf(
   active: Element | null,
   host: HTMLElement,
+  open: (id: number) => boolean,
   openers: ReadonlyMap<number, Element | null>,
 ): Element | null {
   const inside = active?.closest<HTMLElement>('[data-overlay-entry]');
-  if (!inside || !host.contains(inside) || inside.dataset.phase !== 'closing') return active;
-  return openers.get(Number(inside.dataset.overlayEntry)) ?? null;
+  if (!inside || !host.contains(inside)) return active;
+  const id = Number(inside.dataset.overlayEntry);
+  return open(id) ? active : (openers.get(id) ?? null);
 }
 
+/** Focuses the entry's box, unless its content has already taken focus itself. */
 function focusEntry(host: HTMLElement, id: number) {
-  host
-    .querySelector<HTMLElement>(`[data-overlay-entry="${id}"] [tabindex="-1"]`)
-    ?.focus({ preventScroll: true });
+  const entry = host.querySelector<HTMLElement>(`[data-overlay-entry="${id}"]`);
+  if (!entry || entry.contains(document.activeElement)) return;
+  entry.querySelector<HTMLElement>('[tabindex="-1"]')?.focus({ preventScroll: true });
 }
 
 const ToastView = observer(function ToastView({

@@ -153,4 +153,24 @@ describe('NavigatorView', () => {
     expect(inner.getAttribute('aria-modal')).toBe('true');
     expect(document.activeElement).toBe(inner);
   });
+
+  it('keeps focus where a sheet put it as it opened, and still hands it back', async () => {
+    const navigator = new Navigator(registry);
+    navigator.configure({
+      routes: [{ name: '/', page: () => <button type="button">Write</button> }],
+      transitionMs: 0,
+    });
+    render(<NavigatorView navigator={navigator} />);
+    act(() => void navigator.open('/'));
+    const opener = screen.getByRole('button', { name: 'Write' });
+    opener.focus();
+    let answer: Promise<unknown> = Promise.resolve();
+    act(() => {
+      answer = navigator.openSheet(() => <input aria-label="Text" autoFocus />);
+    });
+    expect(document.activeElement).toBe(screen.getByRole('textbox', { name: 'Text' }));
+    act(() => navigator.close(navigator.top!.info.id));
+    await answer;
+    expect(document.activeElement).toBe(opener);
+  });
 });

@@ -49,17 +49,18 @@ function ModalBody({
   const headingId = useHeadingLabel(box, inner !== null);
   const opener = useRef<Element | null>(null);
   const opened = useRef(false);
+  // Noted while rendering, before the content can take focus itself as it mounts.
+  if (isTop && !opened.current && opener.current === null) opener.current = document.activeElement;
   useLayoutEffect(() => {
     if (!box || !isTop || opened.current) return;
     opened.current = true;
-    opener.current = document.activeElement;
     const own = box.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]');
     setInner(own);
     if (own) {
       if (!own.hasAttribute('aria-modal')) own.setAttribute('aria-modal', 'true');
       if (!own.hasAttribute('tabindex')) own.tabIndex = -1;
     }
-    (own ?? box).focus({ preventScroll: true });
+    if (!box.contains(document.activeElement)) (own ?? box).focus({ preventScroll: true });
   }, [box, isTop]);
   useLayoutEffect(() => {
     const back = opener.current;
