@@ -365,9 +365,7 @@ test.describe('report and block', () => {
     await expect(form(page)).toBeVisible();
     await expect(text(page)).toHaveValue('辱骂我');
     await expect(photoCells(page)).toHaveCount(2);
-    await expect(page.getByRole('dialog').filter({ has: page.getByAltText('加载中') })).toHaveCount(
-      0,
-    );
+    await expect(page.getByRole('progressbar', { name: '加载中' })).toHaveCount(0);
 
     await server.control('fault', { path: '/report', status: 502, raw: 'Bad Gateway' });
     await page.waitForTimeout(1800);

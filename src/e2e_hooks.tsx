@@ -69,6 +69,13 @@ interface E2eExtras {
   share(): Promise<string | undefined>;
   /** Which of the unlock dialog's buttons was tapped. */
   unlock(): Promise<'cancel' | 'share'>;
+  /** The standard message dialog; counts its confirmations in `confirmed`. */
+  alert(message: string): void;
+  readonly confirmed: { count: number };
+  /** The photo-rules sheet; completes when it closes. */
+  photoRules(kind: string): Promise<void>;
+  /** The album-type sheet's answer. */
+  albumType(): Promise<number | undefined>;
 }
 
 /** Finishes a sign-in the way the sign-in screens do, before those screens exist. */
@@ -225,6 +232,20 @@ export function installE2eHooks(): void {
           onShare: () => resolve('share'),
         });
       });
+    },
+    confirmed: { count: 0 },
+    alert(message) {
+      void import('./views/widget/base_alert_dlg_widget').then((m) =>
+        m.showAlert(message, () => extras.confirmed.count++),
+      );
+    },
+    async photoRules(kind) {
+      const { StandardPhotoWidget } = await import('./views/widget/standard_photo_widget');
+      return StandardPhotoWidget.show(() => {}, kind);
+    },
+    async albumType() {
+      const { AddProfileNoticeWidget } = await import('./views/widget/add_profile_photo_notice');
+      return AddProfileNoticeWidget.show();
     },
   };
   const session: E2eSession = {

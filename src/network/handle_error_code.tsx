@@ -1,6 +1,6 @@
 import { UserController } from '../common/user_controller';
-import { overlay, type DialogHandle } from '../platform/overlay';
-import { BaseAlertDlgWidget } from '../views/widget/base_alert_dlg_widget';
+import type { DialogHandle } from '../platform/overlay';
+import { showAlert } from '../views/widget/base_alert_dlg_widget';
 
 let signedInElsewhere: DialogHandle | undefined;
 
@@ -10,12 +10,10 @@ let signedInElsewhere: DialogHandle | undefined;
  */
 export function handleErrorCode(code: number): void {
   if (code !== 17 || signedInElsewhere) return;
-  const alert = overlay.show(
-    <BaseAlertDlgWidget
-      message="您的账号已在其他设备登录，请重新登录！"
-      hideCancel
-      onConfirm={() => void UserController.instance.logOut()}
-    />,
+  const alert = showAlert(
+    '您的账号已在其他设备登录，请重新登录！',
+    () => void UserController.instance.logOut(),
+    { hideCancel: true },
   );
   signedInElsewhere = alert;
   void alert.closed.then(() => {

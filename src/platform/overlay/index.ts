@@ -12,6 +12,7 @@ export type {
   DialogHandle,
   DialogOptions,
   DialogPhase,
+  DialogRole,
   ToastEntry,
   ToastOptions,
   ToastPhase,

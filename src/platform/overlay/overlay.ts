@@ -4,6 +4,11 @@ import type { NavigatorObserver } from '../router/types';
 
 export type DialogAlignment = 'center' | 'bottom';
 export type DialogPhase = 'opening' | 'open' | 'closing';
+/**
+ * What an entry is to assistive technology: a dialog, an alert that asks for a decision, or
+ * a busy indicator (it blocks input like a dialog but is announced as progress).
+ */
+export type DialogRole = 'dialog' | 'alertdialog' | 'busy';
 
 export interface DialogOptions {
   /** Names the entry so that another screen can close it. */
@@ -20,6 +25,10 @@ export interface DialogOptions {
   animationMs?: number;
   /** Runs once the entry has left the layer (after its closing animation). */
   onDismiss?: () => void;
+  /** Default `'dialog'`. */
+  role?: DialogRole;
+  /** The entry's accessible name; by default the first heading in its content. */
+  label?: string;
 }
 
 export interface DialogHandle {
@@ -41,6 +50,8 @@ export interface DialogEntry {
   readonly backDismiss: boolean;
   readonly alignment: DialogAlignment;
   readonly animationMs: number;
+  readonly role: DialogRole;
+  readonly label: string | undefined;
   readonly phase: DialogPhase;
 }
 
@@ -80,6 +91,8 @@ class Dialog implements DialogEntry {
     readonly backDismiss: boolean,
     readonly alignment: DialogAlignment,
     readonly animationMs: number,
+    readonly role: DialogRole,
+    readonly label: string | undefined,
     readonly onDismiss: (() => void) | undefined,
   ) {
     this.closed = new Promise<void>((resolve) => (this.resolveClosed = resolve));
@@ -153,6 +166,8 @@ export class Overlay {
       options.backDismiss ?? true,
       options.alignment ?? 'center',
       animationMs,
+      options.role ?? 'dialog',
+      options.label,
       options.onDismiss,
     );
     const handle: DialogHandle = {

@@ -92,3 +92,131 @@ describe('toast', () => {
     expect(screen.getByRole('status').innerHTML).toBe('<em data-phase="showing">Hi!</em>');
   });
 });
+
+describe('what assistive technology is told', () => {
+  it.each<{
+    kind: string;
+    options: DialogOptions;
+    role: string;
+    name: string;
+    modal: string | null;
+  }>([
+    { kind: 'by default', options: {}, role: 'dialog', name: 'Photo', modal: 'true' },
+    {
+      kind: 'given a label',
+      options: { label: 'Delete' },
+      role: 'dialog',
+      name: 'Delete',
+      modal: 'true',
+    },
+    {
+      kind: 'an alert',
+      options: { role: 'alertdialog' },
+      role: 'alertdialog',
+      name: 'Photo',
+      modal: 'true',
+    },
+    {
+      kind: 'busy',
+      options: { role: 'busy', label: 'Loading' },
+      role: 'progressbar',
+      name: 'Loading',
+      modal: null,
+    },
+  ])('$kind: a $role named $name', ({ options, role, name, modal }) => {
+    const o = new Overlay();
+    render(<OverlayHost overlay={o} />);
+    act(() => {
+      o.show(
+        <div>
+          <h2>Photo</h2>
+          <button type="button">OK</button>
+        </div>,
+        options,
+      );
+    });
+    const entry = screen.getByRole(role, { name });
+    expect(entry.getAttribute('aria-modal')).toBe(modal);
+  });
+});
+
+describe('focus and the page beneath', () => {
+  function setupPage() {
+    const o = new Overlay();
+    render(
+      <>
+        <main>
+          <button type="button">Open</button>
+        </main>
+        <OverlayHost overlay={o} />
+      </>,
+    );
+    const opener = screen.getByRole('button', { name: 'Open' });
+    opener.focus();
+    const page = opener.closest('main')!;
+    return { o, opener, page };
+  }
+
+  const box = (name: string) => (
+    <div>
+      <h2>{name}</h2>
+      <button type="button">{`${name} OK`}</button>
+    </div>
+  );
+
+  it('moves focus in, keeps the page inert while up, and returns focus on close', () => {
+    const { o, opener, page } = setupPage();
+    act(() => void o.show(box('First')));
+    const first = screen.getByRole('dialog', { name: 'First' });
+    expect(first.contains(document.activeElement)).toBe(true);
+    expect(page.inert).toBe(true);
+
+    // A second entry opened from inside the first covers it; closing it comes back there.
+    const inner = screen.getByRole('button', { name: 'First OK' });
+    inner.focus();
+    act(() => void o.show(box('Second')));
+    expect(screen.getByRole('dialog', { name: 'Second' }).contains(document.activeElement)).toBe(
+      true,
+    );
+    expect((first.closest('[data-overlay-entry]') as HTMLElement).inert).toBe(true);
+    act(() => void o.dismiss());
+    expect(document.activeElement).toBe(inner);
+    expect((first.closest('[data-overlay-entry]') as HTMLElement).inert).toBe(false);
+    expect(page.inert).toBe(true);
+
+    act(() => void o.dismiss());
+    expect(page.inert).toBe(false);
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('hands focus past an entry closing as another opens to what opened the first', () => {
+    const { o, opener } = setupPage();
+    act(() => void o.show(box('First')));
+    screen.getByRole('button', { name: 'First OK' }).focus();
+    act(() => {
+      void o.dismiss();
+      o.show(box('Next'));
+    });
+    expect(screen.getByRole('dialog', { name: 'Next' }).contains(document.activeElement)).toBe(
+      true,
+    );
+    advance(260);
+    act(() => void o.dismiss());
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('keeps focus where content put it as it opened, and still hands it back', () => {
+    const { o, opener } = setupPage();
+    act(() => void o.show(<input aria-label="Name" autoFocus />));
+    expect(document.activeElement).toBe(screen.getByRole('textbox', { name: 'Name' }));
+    act(() => void o.dismiss());
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('leaves focus and the page alone for a toast', () => {
+    const { o, opener, page } = setupPage();
+    act(() => o.toast('Saved'));
+    expect(document.activeElement).toBe(opener);
+    expect(page.inert).toBe(false);
+  });
+});

@@ -113,6 +113,66 @@ describe('NavigatorView', () => {
     await expect(answer).resolves.toBeUndefined();
     expect(navigator.current?.name).toBe('/');
   });
+
+  it('shows a sheet as a dialog named by its heading that takes focus and hands it back', async () => {
+    const navigator = new Navigator(registry);
+    navigator.configure({
+      routes: [{ name: '/', page: () => <button type="button">Pick</button> }],
+      transitionMs: 0,
+    });
+    render(<NavigatorView navigator={navigator} />);
+    act(() => void navigator.open('/'));
+    const opener = screen.getByRole('button', { name: 'Pick' });
+    opener.focus();
+    let answer: Promise<unknown> = Promise.resolve();
+    act(() => {
+      answer = navigator.openSheet(() => <h2>Album</h2>);
+    });
+    const dialog = screen.getByRole('dialog', { name: 'Album' });
+    expect(dialog.getAttribute('aria-modal')).toBe('true');
+    expect(document.activeElement).toBe(dialog);
+    act(() => navigator.close(navigator.top!.info.id));
+    await answer;
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('leaves the role to content that is a dialog of its own, and focuses that', () => {
+    const navigator = new Navigator(registry);
+    navigator.configure({ routes: [{ name: '/', page: () => <p>home</p> }], transitionMs: 0 });
+    render(<NavigatorView navigator={navigator} />);
+    act(() => void navigator.open('/'));
+    act(() => {
+      void navigator.openPopup(() => (
+        <div role="alertdialog" aria-label="Photos">
+          <button type="button">Allow</button>
+        </div>
+      ));
+    });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    const inner = screen.getByRole('alertdialog', { name: 'Photos' });
+    expect(inner.getAttribute('aria-modal')).toBe('true');
+    expect(document.activeElement).toBe(inner);
+  });
+
+  it('keeps focus where a sheet put it as it opened, and still hands it back', async () => {
+    const navigator = new Navigator(registry);
+    navigator.configure({
+      routes: [{ name: '/', page: () => <button type="button">Write</button> }],
+      transitionMs: 0,
+    });
+    render(<NavigatorView navigator={navigator} />);
+    act(() => void navigator.open('/'));
+    const opener = screen.getByRole('button', { name: 'Write' });
+    opener.focus();
+    let answer: Promise<unknown> = Promise.resolve();
+    act(() => {
+      answer = navigator.openSheet(() => <input aria-label="Text" autoFocus />);
+    });
+    expect(document.activeElement).toBe(screen.getByRole('textbox', { name: 'Text' }));
+    act(() => navigator.close(navigator.top!.info.id));
+    await answer;
+    expect(document.activeElement).toBe(opener);
+  });
 });
 
 describe('useCloseRoute', () => {

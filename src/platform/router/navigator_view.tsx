@@ -1,6 +1,15 @@
 import { observer } from 'mobx-react-lite';
-import { Component, Suspense, useRef, type ReactNode, type PointerEvent } from 'react';
+import {
+  Component,
+  Suspense,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type PointerEvent,
+} from 'react';
 import { OwnerProvider } from '../state/hooks';
+import { useHeadingLabel } from '../ui/heading_label';
 import { nav, type Navigator, type RouteEntry } from './navigator';
 import { RouteContext } from './route_context';
 import styles from './navigator_view.module.css';
@@ -17,6 +26,60 @@ class LeavingBoundary extends Component<{ leaving: boolean; children: ReactNode 
   override render() {
     return this.state.failed ? null : this.props.children;
   }
+}
+
+/**
+ * A pop-up's or sheet's body: a modal dialog named by its first heading, unless its content
+ * is a dialog of its own. Focus moves into it when it first comes on top and goes back to
+ * where it was once it is popped.
+ */
+function ModalBody({
+  className,
+  isTop,
+  popped,
+  children,
+}: {
+  className: string;
+  isTop: boolean;
+  popped: boolean;
+  children: ReactNode;
+}) {
+  const [box, setBox] = useState<HTMLDivElement | null>(null);
+  const [inner, setInner] = useState<HTMLElement | null>(null);
+  const headingId = useHeadingLabel(box, inner !== null);
+  const opener = useRef<Element | null>(null);
+  const opened = useRef(false);
+  // Noted while rendering, before the content can take focus itself as it mounts.
+  if (isTop && !opened.current && opener.current === null) opener.current = document.activeElement;
+  useLayoutEffect(() => {
+    if (!box || !isTop || opened.current) return;
+    opened.current = true;
+    const own = box.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]');
+    setInner(own);
+    if (own) {
+      if (!own.hasAttribute('aria-modal')) own.setAttribute('aria-modal', 'true');
+      if (!own.hasAttribute('tabindex')) own.tabIndex = -1;
+    }
+    if (!box.contains(document.activeElement)) (own ?? box).focus({ preventScroll: true });
+  }, [box, isTop]);
+  useLayoutEffect(() => {
+    const back = opener.current;
+    if (popped && back instanceof HTMLElement && back.isConnected)
+      back.focus({ preventScroll: true });
+  }, [popped]);
+  const dialog = inner === null;
+  return (
+    <div
+      ref={setBox}
+      className={className}
+      role={dialog ? 'dialog' : undefined}
+      aria-modal={dialog ? 'true' : undefined}
+      aria-labelledby={dialog ? headingId : undefined}
+      tabIndex={-1}
+    >
+      {children}
+    </div>
+  );
 }
 
 const EDGE_PX = 24;
@@ -205,9 +268,13 @@ export const NavigatorView = observer(function NavigatorView({
                     if (entry.modal.dismissible !== false) navigator.close(entry.info.id);
                   }}
                 />
-                <div className={entry.info.kind === 'sheet' ? styles.sheetBody : styles.popupBody}>
+                <ModalBody
+                  className={entry.info.kind === 'sheet' ? styles.sheetBody! : styles.popupBody!}
+                  isTop={isTop}
+                  popped={entry.leaving === 'pop'}
+                >
                   {body}
-                </div>
+                </ModalBody>
               </>
             ) : (
               body

@@ -14,3 +14,4 @@ export {
 export { installKeyboardInset, keyboardInset, type KeyboardInset } from './keyboard_inset';
 export { WheelList, type WheelListHandle, type WheelListProps } from './wheel_list';
 export { cubicBezier, easeInOut } from './wheel_physics';
+export { useHeadingLabel } from './heading_label';

@@ -101,5 +101,6 @@ export function showAlert(
 ): DialogHandle {
   return overlay.show(
     <BaseAlertDlgWidget message={message} onConfirm={onConfirm} hideCancel={hideCancel} />,
+    { role: 'alertdialog', label: message },
   );
 }

@@ -26,5 +26,8 @@ export function BlockDialog({ onConfirm }: BlockDialogProps) {
 
 /** Shows the block confirmation with the layer's defaults (centred, closed by a mask tap). */
 export function showBlockDialog(onConfirm: () => void): DialogHandle {
-  return overlay.show(<BlockDialog onConfirm={onConfirm} />);
+  return overlay.show(<BlockDialog onConfirm={onConfirm} />, {
+    role: 'alertdialog',
+    label: BLOCK_NOTICE,
+  });
 }

@@ -21,9 +21,9 @@ const settle = () => act(() => vi.advanceTimersByTime(260));
 
 /** What each entry on screen shows, bottom first. */
 const onScreen = () =>
-  screen
-    .queryAllByRole('dialog')
-    .map((d) => (d.querySelector('img') ? 'busy' : (d.querySelector('p')?.textContent ?? '?')));
+  [...document.querySelectorAll('[data-overlay-entry]')].map((d) =>
+    d.querySelector('[role="progressbar"]') ? 'busy' : (d.querySelector('p')?.textContent ?? '?'),
+  );
 
 const updateNotice = () =>
   overlay.show(<p>update</p>, {
@@ -35,7 +35,9 @@ const updateNotice = () =>
 describe('Loading', () => {
   it('shows only the centred image, so the dimmed area around it is the mask', () => {
     act(() => void Loading.show());
-    const dialog = screen.getByRole('dialog');
+    // A busy indicator, not a dialog: nothing in it to decide or name.
+    expect(screen.queryByRole('dialog')).toBeNull();
+    const dialog = screen.getByRole('progressbar', { name: '加载中' });
     const image = dialog.querySelector('img')!;
     expect(image.getAttribute('src')).toBe('/assets/images/loading.gif');
     expect(dialog.children).toHaveLength(1);

@@ -21,7 +21,8 @@ export function Loading() {
 }
 
 /** Shows the busy overlay on top of the dialog stack, every setting at the layer's defaults. */
-Loading.show = ({ tag }: LoadingOptions = {}): DialogHandle => overlay.show(<Loading />, { tag });
+Loading.show = ({ tag }: LoadingOptions = {}): DialogHandle =>
+  overlay.show(<Loading />, { tag, role: 'busy', label: '加载中' });
 
 /**
  * Closes the topmost dialog entry carrying the tag, or without one the topmost entry whatever

@@ -56,6 +56,7 @@ export function UnlockMessageDialog({ onCancel, onShare }: UnlockMessageDialogPr
 /** Shows the dialog; neither back nor a tap outside closes it. */
 export function showUnlockMessageDialog(props: UnlockMessageDialogProps): DialogHandle {
   return overlay.show(<UnlockMessageDialog {...props} />, {
+    label: '再解锁2次直接聊天机会',
     backDismiss: false,
     clickMaskDismiss: false,
   });
