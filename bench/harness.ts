@@ -11,7 +11,7 @@ export interface Figure {
   name: string;
   value: number;
   reference: number;
-  /** How value and reference are printed beside the ratio. */
+  /** What is measured; sizes are printed beside the ratio, times only as the ratio. */
   unit: 'ms' | 'KB';
   /** The ratio aimed at, if there is one. */
   goal?: number;

@@ -30,14 +30,16 @@ test.describe('a token ended elsewhere signs the person out', () => {
       await server.endToken(SIGNED_IN.uid);
       await page.getByRole('tab', { name: tab }).tap();
 
-      const alert = page.getByRole('dialog').filter({ hasText: ALERT });
-      await expect(alert.first()).toBeVisible();
-      await expect(alert.first().getByRole('button', { name: '取消' })).toHaveCount(0);
+      // Every request answered 17 shares one alert.
+      const alert = page.getByRole('alertdialog', { name: ALERT });
+      await expect(alert).toBeVisible();
+      await expect(alert).toHaveCount(1);
+      await expect(alert.getByRole('button', { name: '取消' })).toHaveCount(0);
       await page.screenshot({ path: `test-results/e2e/token_end_${tab}.png` });
-      // Each request answered 17 opens its own alert; the top one's "确定" signs out.
-      await alert.last().getByRole('button', { name: '确定' }).tap();
+      await alert.getByRole('button', { name: '确定' }).tap();
 
       await expect(currentPage(page)).toHaveAttribute('data-route', '/splash');
+      await expect(page.getByRole('alertdialog')).toHaveCount(0);
       // The stored session is cleared with it.
       await expect
         .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.localUser')))
