@@ -5,6 +5,11 @@ import { RouteNames as R } from './route_names';
 const UnknownRoutePage = lazy(() => import('../page/unknown_route/unknown_route_view'));
 const HomePage = lazy(() => import('../page/home/home_view'));
 const WebViewPage = lazy(() => import('../views/widget/web_view_page'));
+const SplashPage = lazy(() => import('../page/splash/splash_view'));
+const SignUpPhoneNumberPage = lazy(() => import('../page/sign_up/sign_up_phone_number_view'));
+const SignUpInPutVerifyCodePage = lazy(
+  () => import('../page/sign_up/sign_up_input_verify_code_view'),
+);
 
 /** Routes whose screens are still to come open the unknown-route page, under their own name. */
 const comingLater: PageBuilder = () => <UnknownRoutePage />;
@@ -23,9 +28,9 @@ export const RouteConfig = {
       route(R.conversation),
       route(R.chat),
       route(R.root, () => <HomePage />),
-      route(R.splash),
-      route(R.inputPhone),
-      route(R.inputPhoneVerifyCode),
+      route(R.splash, () => <SplashPage />),
+      route(R.inputPhone, () => <SignUpPhoneNumberPage />),
+      route(R.inputPhoneVerifyCode, () => <SignUpInPutVerifyCodePage />),
       route(R.inputProfile),
       route(R.uploadAvatar),
       route(R.homeTab, () => <HomePage />),
