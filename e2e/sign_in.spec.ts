@@ -285,4 +285,71 @@ test.describe('sign-in', () => {
       )
       .toHaveLength(2);
   });
+
+  test('the chain stops under the phone page the user opened past the busy overlay', async ({
+    page,
+    server,
+  }) => {
+    await start(page, server);
+    await expect(busy(page)).toBeVisible();
+    // The busy overlay closes on a tap of its mask.
+    await page.touchscreen.tap(40, 120);
+    await expect(busy(page)).toHaveCount(0);
+    await page.getByRole('button', { name: '手机号码登 >' }).tap();
+    await route(page, '/page/signUp/inputPhone');
+    // Past the 3 s wait and the checks: the page stays, with nothing over it.
+    await page.waitForTimeout(5000);
+    await route(page, '/page/signUp/inputPhone');
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(authPage(page)).toHaveCount(0);
+    expect(await page.evaluate(() => window.__app!.nav.stack.length)).toBe(2);
+  });
+
+  test('the number check guards "发送" as it guards the action key', async ({ app }) => {
+    await app.getByRole('button', { name: '手机号码登 >' }).tap();
+    await route(app, '/page/signUp/inputPhone');
+    const field = currentPage(app).getByLabel('手机号码');
+    await field.fill('abcde');
+    await currentPage(app).getByRole('button', { name: '发送' }).tap();
+    await expect(toast(app)).toHaveText('请输入正确的手机号码');
+    await field.press('Enter');
+    await route(app, '/page/signUp/inputPhone');
+    expect(
+      await app.evaluate(() => window.__standIns!.calls('CarrierLogin', 'getSmsCode')),
+    ).toEqual([]);
+  });
+
+  test('no network on the code page says so, and "重新获取" sends at once', async ({ app }) => {
+    await app.evaluate(() =>
+      window.__standIns!.script('CarrierLogin', 'checkVerifyEnable', { result: false }),
+    );
+    await app.getByRole('button', { name: '手机号码登 >' }).tap();
+    await enterPhone(app, SIM);
+    await expect(toast(app)).toHaveText('当前网络不可用，请稍后重试');
+    const resend = currentPage(app).getByRole('button', { name: /^重新获取/ });
+    await expect(resend).toHaveText('重新获取');
+    await expect(smsBanner(app)).toHaveCount(0);
+    await resend.tap();
+    await typeCode(app, await bannerCode(app));
+    await route(app, '/page/home/homeTab');
+  });
+
+  test('two code pages on the stack keep their own number and countdown', async ({ app }) => {
+    await app.getByRole('button', { name: '手机号码登 >' }).tap();
+    await enterPhone(app, SIM);
+    await bannerCode(app);
+    await app.evaluate(
+      () =>
+        void window.__app!.nav.open('/page/signIn/inputPhoneVerifyCode', {
+          arguments: ['+86', '13900000002'],
+        }),
+    );
+    await expect(currentPage(app)).toContainText('已发送至：13900000002');
+    await expect(currentPage(app).getByRole('button', { name: /^重新获取/ })).toHaveText(
+      '重新获取  45s',
+    );
+    await app.goBack();
+    await expect(currentPage(app)).toContainText('已发送至：13900000001');
+    await expect(currentPage(app).getByRole('button', { name: /^重新获取/ })).not.toHaveText(/45s/);
+  });
 });

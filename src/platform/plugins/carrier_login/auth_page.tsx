@@ -17,6 +17,25 @@ export interface AuthPageHandle {
 
 const HINT_MS = 2000;
 
+/** The SDK's own consent line, for an app that set no look. */
+const DEFAULT_PRIVACY: AuthUiConfig['privacy'] = {
+  checkboxSize: 18,
+  checked: false,
+  hintToast: true,
+  checkedImage: '',
+  uncheckedImage: '',
+  withCheckbox: true,
+  offsetX: 30,
+  offsetY: 54,
+  textSize: 13,
+  bold: false,
+  baseColor: 0x4dffffff,
+  clauseColor: 0xffffffff,
+  leadText: '登录即代表已同意',
+  clauses: [],
+  carrierSeparator: '',
+};
+
 const css = (argb: Argb): string => {
   const a = ((argb >>> 24) & 0xff) / 255;
   return `rgba(${(argb >> 16) & 0xff}, ${(argb >> 8) & 0xff}, ${argb & 0xff}, ${+a.toFixed(3)})`;
@@ -30,14 +49,14 @@ export function AuthPage({
   onCancel,
   onCustomClick,
 }: AuthPageProps) {
-  const [checked, setChecked] = useState(config?.privacy.checked ?? false);
+  const privacy = config?.privacy ?? DEFAULT_PRIVACY;
+  const [checked, setChecked] = useState(privacy.checked);
   const [hint, setHint] = useState(false);
-  const privacy = config?.privacy;
   const button = config?.loginButton;
 
   const login = () => {
-    if (privacy?.withCheckbox !== false && !checked) {
-      if (privacy?.hintToast !== false) {
+    if (privacy.withCheckbox && !checked) {
+      if (privacy.hintToast) {
         setHint(true);
         setTimeout(() => setHint(false), HINT_MS);
       }
@@ -120,7 +139,7 @@ export function AuthPage({
       >
         {button?.text ?? '本机一键登录'}
       </button>
-      {privacy && (
+      {
         <div
           className={styles.consent}
           style={{
@@ -160,7 +179,7 @@ export function AuthPage({
             {privacy.carrierSeparator}《中国移动认证服务条款》
           </span>
         </div>
-      )}
+      }
       {hint && (
         <div className={styles.hint} role="status">
           请先阅读并同意服务条款
