@@ -104,6 +104,9 @@ describe('an SMS-code sign-in reply', () => {
       tag: 'code',
       owner: nav.current!.id,
     });
+    await vi.waitFor(() =>
+      expect(window.__standIns!.calls('CarrierLogin', 'getSmsCode')).toHaveLength(1),
+    );
     const toasts = vi.spyOn(overlay, 'toast');
     await logic.onCodeEntered('123456');
 

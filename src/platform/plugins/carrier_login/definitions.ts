@@ -160,6 +160,7 @@ export interface CarrierLoginPlugin {
   /** Sends an SMS code; 3000 on success. */
   getSmsCode(options: SmsCodeOptions): Promise<SmsCodeResult>;
 
+  removeAllListeners(): Promise<void>;
   addListener(
     event: 'setup',
     listener: (event: CarrierCodeResult) => void,

@@ -70,7 +70,7 @@ describe('the carrier stand-in', () => {
     await openPage();
     leave();
     await waitFor(() => expect(authPage()).toBeNull());
-    const [[name, event]] = events as Array<[string, LoginResultEvent]>;
+    const [name, event] = (events as Array<[string, LoginResultEvent]>)[0]!;
     expect(name).toBe('loginResult');
     expect(event.code).not.toBe(6000);
     expect(overlay.isShowing('splashOneClickLoginDialogTag')).toBe(true);
