@@ -29,6 +29,7 @@ export default defineConfig(({ mode }) => ({
       '/v1': devserver,
       '/oss': devserver,
       '/face': devserver,
+      '/sms': devserver,
     },
   },
   test: {

@@ -29,6 +29,11 @@ export class TestServer {
   }
 }
 
+/** An init script: the carrier's setup answers a failure, so the one-tap chain stops there. */
+export function quietCarrier() {
+  window.__standInQueue = [['CarrierLogin', 'setup', { code: 8001, message: 'quiet' }]];
+}
+
 export const test = base.extend<{ server: TestServer; app: Page }>({
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures it needs from here
   server: async ({}, use) => {
@@ -36,11 +41,19 @@ export const test = base.extend<{ server: TestServer; app: Page }>({
     await server.reset();
     await use(server);
   },
-  // The app opened fresh, as on a first start.
+  // The app opened fresh, as on a first start, with a carrier that does not set up: the
+  // splash then stays as it is, with no busy overlay, consent sheet or login page.
   app: async ({ page, server }, use) => {
+    await page.addInitScript(quietCarrier);
     await page.goto(server.url);
     // Started: the root has rendered and the test hooks are in place.
     await page.waitForFunction(() => window.__app !== undefined);
+    // The splash's carrier setup has answered and its busy overlay has gone.
+    await page.waitForFunction(
+      () =>
+        (window.__standIns?.calls('CarrierLogin', 'setup').length ?? 0) > 0 &&
+        window.__app!.overlay.dialogs.length === 0,
+    );
     await use(page);
   },
 });

@@ -12,6 +12,7 @@ import { registry } from '../../src/platform/state';
 import { RequestDataUtils as R } from '../../src/utils/request_data_utils';
 import { ownUser } from './api/views';
 import { buildServer } from './server';
+import { SmsOutbox } from './sms/sms_outbox';
 import { DevStore } from './store/dev_store';
 import { BelongType } from './store/rows';
 
@@ -22,9 +23,10 @@ const ME = '10001';
 
 let app: FastifyInstance;
 const store = new DevStore();
+const sms = new SmsOutbox();
 
 beforeAll(async () => {
-  app = await buildServer({ store, distDir: '/nonexistent' });
+  app = await buildServer({ store, sms, distDir: '/nonexistent' });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   setInitDio({
@@ -107,14 +109,18 @@ const cases: Case[] = [
     path: '/user/login/one/click',
     type: 'LocalUserEntity',
     as: '',
-    body: () => ({ login_token: 'JV-1f2e3d4c5b6a' }),
+    body: () => ({ login_token: 'dev-carrier:13900000001' }),
     check: (user: entities.LocalUserEntity) => expect(user.uid).toBe(ME),
   },
   {
     path: '/user/login/verify/code',
     type: 'LocalUserEntity',
     as: '',
-    body: () => ({ code: '123456', msg_id: 'msg-1', phone: '13900000002' }),
+    body: () => ({
+      code: '123456',
+      msg_id: sms.send('13900000002').msg_id,
+      phone: '13900000002',
+    }),
     check: (user: entities.LocalUserEntity) =>
       expect(user.token).toBe(store.userByUid('10002')!.token),
   },
@@ -323,7 +329,7 @@ const cases: Case[] = [
   {
     path: '/user/update/phone',
     type: 'String',
-    body: () => R.buildChangePhoneData('123456', 'msg-2', '13955556666', ME),
+    body: () => R.buildChangePhoneData('123456', sms.send('13955556666').msg_id, '13955556666', ME),
   },
   {
     path: '/user/idCard/authenticate',

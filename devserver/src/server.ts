@@ -26,6 +26,9 @@ import { registerContentPolicy } from './content_policy';
 import { registerSeedFiles } from './oss/seed_files';
 import { ObjectStore, registerObjectStorage } from './oss/object_storage';
 import { defaultFaceFixture, registerFaceCloud, type FaceFixture } from './face_cloud';
+import { registerLegalPages } from './legal_pages';
+import { registerSmsGateway, registerSmsTestControl } from './sms/sms_gateway';
+import { SmsOutbox } from './sms/sms_outbox';
 import { DevStore } from './store/dev_store';
 import type { UserRecord } from './store/user_record';
 import { registerTestControls } from './test_controls';
@@ -39,6 +42,8 @@ export interface ServerOptions {
   log?: boolean | ((line: string) => void);
   /** The data to serve; a freshly seeded store by default. */
   store?: DevStore;
+  /** The SMS codes sent; a fresh outbox on the store's clock by default. */
+  sms?: SmsOutbox;
   /** The API paths to mount; every app path by default. */
   apis?: readonly ApiDefinition[];
 }
@@ -107,6 +112,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const envelopeCodes = new WeakMap<FastifyRequest, number>();
   const objects = new ObjectStore();
   const face = { fixture: defaultFaceFixture(), tokens: new Set<string>() };
+  const sms = options.sms ?? new SmsOutbox(() => store.nowMs());
 
   const send = (reply: FastifyReply, envelope: Envelope): FastifyReply => {
     envelopeCodes.set(reply.request, envelope.code);
@@ -167,7 +173,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       }
       let envelope: Envelope;
       try {
-        envelope = await api.run({ body, user, store });
+        envelope = await api.run({ body, user, store, sms });
       } catch (error) {
         log?.error(`POST /v1${path} failed: ${describeError(error)}`);
         envelope = serverError();
@@ -185,15 +191,19 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
           objects.clear();
           face.fixture = defaultFaceFixture();
           face.tokens.clear();
+          sms.clear();
         },
         setFace: (fixture: Partial<FaceFixture>) => Object.assign(face.fixture, fixture),
       });
+      registerSmsTestControl(scope, sms, { readBody: readJsonObject, send });
     }
   });
 
   registerSeedFiles(app);
   await registerObjectStorage(app, objects);
   await registerFaceCloud(app, face);
+  await registerSmsGateway(app, sms);
+  registerLegalPages(app);
 
   // Files are looked up per request, so a build made while the server runs is served at once.
   const root = resolve(options.distDir ?? 'dist');

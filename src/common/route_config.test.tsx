@@ -23,7 +23,11 @@ describe('RouteConfig.loadView', () => {
   beforeEach(() => vi.resetModules());
 
   it.each([
-    { case: 'a route whose screen is still to come', name: '/splash', route: '/splash' },
+    {
+      case: 'a route whose screen is still to come',
+      name: RouteNames.conversation,
+      route: RouteNames.conversation,
+    },
     { case: 'a name the table does not hold', name: '/nowhere', route: '/notFound' },
   ])('draws $case at its first opening once loaded ahead', async ({ name, route }) => {
     const { RouteConfig, open, top } = await mount();
@@ -37,7 +41,7 @@ describe('RouteConfig.loadView', () => {
 
   it('leaves the other pages to load when they open', async () => {
     const { RouteConfig, open, top } = await mount();
-    await RouteConfig.loadView('/splash');
+    await RouteConfig.loadView(RouteNames.conversation);
     open(RouteNames.webView);
     expect(top().getAttribute('data-route')).toBe(RouteNames.webView);
     expect(screen.getByText('loading')).toBeTruthy();

@@ -44,6 +44,9 @@ function lazyView(importer: () => Promise<{ default: ComponentType }>): LazyView
 const unknownRouteView = lazyView(() => import('../page/unknown_route/unknown_route_view'));
 const homeView = lazyView(() => import('../page/home/home_view'));
 const webView = lazyView(() => import('../views/widget/web_view_page'));
+const splashView = lazyView(() => import('../page/splash/splash_view'));
+const phoneNumberView = lazyView(() => import('../page/sign_up/sign_up_phone_number_view'));
+const verifyCodeView = lazyView(() => import('../page/sign_up/sign_up_input_verify_code_view'));
 
 /** Routes whose screens are still to come open the unknown-route page, under their own name. */
 const comingLater = unknownRouteView;
@@ -75,9 +78,9 @@ export const RouteConfig = {
       route(R.conversation),
       route(R.chat),
       route(R.root, homeView, homeBinding),
-      route(R.splash),
-      route(R.inputPhone),
-      route(R.inputPhoneVerifyCode),
+      route(R.splash, splashView),
+      route(R.inputPhone, phoneNumberView),
+      route(R.inputPhoneVerifyCode, verifyCodeView),
       route(R.inputProfile),
       route(R.uploadAvatar),
       route(R.homeTab, homeView, homeBinding),

@@ -16,6 +16,15 @@ const count = (value: string | undefined, fallback: number): number => {
   return Number.isSafeInteger(number) && number > 0 ? number : fallback;
 };
 
+/** An address as given, or resolved against the page's own address when it is a path. */
+const absolute = (address: string): string => {
+  try {
+    return new URL(address, globalThis.location?.href).href;
+  } catch {
+    return address;
+  }
+};
+
 export const settings = {
   /** Scheme, host and port of the API server; empty: the origin that served the app. */
   apiBaseUrl: addresses.apiBaseUrl,
@@ -51,6 +60,15 @@ export const settings = {
   /** The share and one-tap login SDKs' app key (24 hex characters) and the share channel. */
   jiguangAppKey: text(env.VITE_JIGUANG_APP_KEY),
   shareChannel: text(env.VITE_SHARE_CHANNEL, 'channel'),
+  /** The SMS signature id the vendor issued for the sign-in code. */
+  jiguangSmsSignId: text(env.VITE_JIGUANG_SMS_SIGN_ID, '1'),
+  /** The user agreement and privacy policy pages (http or https; a path is on this origin). */
+  userAgreementUrl: absolute(
+    text(env.VITE_USER_AGREEMENT_URL, '/oss/seed/pages/user_agreement.html'),
+  ),
+  privacyPolicyUrl: absolute(
+    text(env.VITE_PRIVACY_POLICY_URL, '/oss/seed/pages/privacy_policy.html'),
+  ),
   /** Share targets: WeChat, QQ and Weibo app ids and keys, Weibo's redirect address. */
   wechatAppId: text(env.VITE_WECHAT_APP_ID),
   wechatAppSecret: text(env.VITE_WECHAT_APP_SECRET),

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { API_PATHS, type ApiPath } from '../../../src/network/api_paths';
+import type { SmsOutbox } from '../sms/sms_outbox';
 import { DevStore } from '../store/dev_store';
 import { appApis } from './index';
 import { harness, ME, OTHER } from './test_support';
@@ -35,7 +36,11 @@ describe('the served paths', () => {
 
 // Bodies as the app's builders make them, with values drawn from the seed and some that fit
 // nothing, for every path; the caller is any seeded person.
-function bodies(store: DevStore, caller: string): Record<ApiPath, fc.Arbitrary<object>> {
+function bodies(
+  store: DevStore,
+  caller: string,
+  sms: SmsOutbox,
+): Record<ApiPath, fc.Arbitrary<object>> {
   const uids = store.allUsers().map((user) => user.uid);
   const uid = fc.constantFrom(...uids, '99999');
   const contentId = fc.constantFrom(...store.activities.keys(), ...store.posts.keys(), 1);
@@ -47,7 +52,11 @@ function bodies(store: DevStore, caller: string): Record<ApiPath, fc.Arbitrary<o
   const self = { uid: caller };
   return {
     '/user/login/one/click': phone.map((p) => ({ login_token: `dev-carrier:${p}` })),
-    '/user/login/verify/code': phone.map((p) => ({ code: '123456', msg_id: 'm1', phone: p })),
+    '/user/login/verify/code': phone.map((p) => ({
+      code: '123456',
+      msg_id: sms.send(p).msg_id,
+      phone: p,
+    })),
     '/user/register': phone.map((p) => ({
       phone: p,
       nick_name: '新朋友',
@@ -181,7 +190,7 @@ function bodies(store: DevStore, caller: string): Record<ApiPath, fc.Arbitrary<o
     '/user/update': fc.constant({ uid: caller, nick_name: '改名', height: 175 }),
     '/user/update/phone': phone.map((p) => ({
       uid: caller,
-      msg_id: 'm',
+      msg_id: sms.send(p).msg_id,
       code: '123456',
       phone: p,
     })),
@@ -216,7 +225,7 @@ describe('no reply gives away another person', () => {
             fc
               .constantFrom(...paths)
               .chain((path) =>
-                bodies(h.store, caller)[path].map((body) => ({ caller, path, body })),
+                bodies(h.store, caller, h.sms)[path].map((body) => ({ caller, path, body })),
               ),
           ),
         async ({ caller, path, body }) => {

@@ -1,3 +1,4 @@
+import type { SmsOutbox } from '../sms/sms_outbox';
 import type { DevStore } from '../store/dev_store';
 import type { UserRecord } from '../store/user_record';
 import { unauthorized, type Envelope } from './envelope';
@@ -12,6 +13,8 @@ export interface ApiContext<U extends UserRecord | undefined = UserRecord | unde
   /** The person the Authorization token names. */
   user: U;
   store: DevStore;
+  /** The SMS codes sent, which the sign-in and phone-change paths check. */
+  sms: SmsOutbox;
 }
 
 export type ApiHandler<A extends boolean> = (

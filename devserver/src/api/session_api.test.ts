@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { USER_KEYS } from '../store/user_record';
-import { CARRIER_PHONE, DEV_SMS_CODE } from './session_api';
+import { DEV_SMS_CODE } from './session_api';
 import { harness, ME, OTHER, type Harness, registrationBody } from './test_support';
 
 interface OwnRecord {
@@ -14,15 +14,23 @@ interface OwnRecord {
   zodiac: number | null;
 }
 
-const smsBody = (phone: string, code = DEV_SMS_CODE) => ({ code, msg_id: 'msg-1', phone });
+/** A sign-in body with the message id of a fresh send to `phone`. */
+let smsBody: (phone: string, code?: string) => { code: string; msg_id: string; phone: string };
 
 async function signInNew(h: Harness, phone = '13912345678') {
   return h.call<OwnRecord>('/user/login/verify/code', smsBody(phone));
 }
 
+/** A harness whose `smsBody` sends first, as the app does before a sign-in. */
+async function harnessWithSms(): Promise<Harness> {
+  const h = await harness();
+  smsBody = (phone, code = DEV_SMS_CODE) => ({ code, msg_id: h.sms.send(phone).msg_id, phone });
+  return h;
+}
+
 describe('SMS-code sign-in', () => {
   it('answers a finished profile with its own record, token and phone, never a password', async () => {
-    const h = await harness();
+    const h = await harnessWithSms();
     const reply = await h.call<OwnRecord>('/user/login/verify/code', smsBody('13900000001'));
     expect(reply.code).toBe(0);
     expect(Object.keys(reply.data)).toEqual(USER_KEYS);
@@ -31,7 +39,7 @@ describe('SMS-code sign-in', () => {
   });
 
   it('makes an account on a first sign-in (15), and answers 16 until the profile is done', async () => {
-    const h = await harness();
+    const h = await harnessWithSms();
     const first = await signInNew(h);
     expect(first).toMatchObject({ code: 15, data: { phone: '13912345678', nick_name: null } });
     const again = await signInNew(h);
@@ -46,25 +54,34 @@ describe('SMS-code sign-in', () => {
   });
 
   it.each([
-    ['a wrong code', smsBody('13900000001', '654321'), 41],
-    ['no SMS message id', { code: DEV_SMS_CODE, msg_id: '', phone: '13900000001' }, 41],
-    ['a number that is not a mainland mobile', smsBody('12345'), 400],
-    ['no phone', { code: DEV_SMS_CODE, msg_id: 'm' }, 400],
+    ['a wrong code', () => smsBody('13900000001', '654321'), 41],
+    ['no SMS message id', () => ({ code: DEV_SMS_CODE, msg_id: '', phone: '13900000001' }), 41],
+    ['a message id never sent', () => ({ ...smsBody('13900000001'), msg_id: 'm1' }), 41],
+    [
+      'the code sent to another phone',
+      () => ({ ...smsBody('13900000002'), phone: '13900000001' }),
+      41,
+    ],
+    [
+      'a number that is not a mainland mobile',
+      () => ({ ...smsBody('13900000001'), phone: '12345' }),
+      400,
+    ],
+    ['no phone', () => ({ code: DEV_SMS_CODE, msg_id: 'm' }), 400],
   ])('refuses %s', async (_case, body, code) => {
-    const h = await harness();
+    const h = await harnessWithSms();
     const count = h.store.allUsers().length;
-    expect(await h.call('/user/login/verify/code', body)).toMatchObject({ code, data: null });
+    expect(await h.call('/user/login/verify/code', body())).toMatchObject({ code, data: null });
     expect(h.store.allUsers()).toHaveLength(count);
   });
 });
 
 describe('one-tap sign-in', () => {
   it.each([
-    ['any carrier token', 'JV-9f8e7d6c5b4a', CARRIER_PHONE, 0],
     ['a token naming a seeded phone', 'dev-carrier:13900000002', '13900000002', 0],
     ['a token naming a new phone', 'dev-carrier:13987654321', '13987654321', 15],
   ])('signs in with %s', async (_case, token, phone, code) => {
-    const h = await harness();
+    const h = await harnessWithSms();
     const reply = await h.call<OwnRecord>('/user/login/one/click', { login_token: token });
     expect(reply).toMatchObject({ code, data: { phone } });
   });
@@ -73,15 +90,16 @@ describe('one-tap sign-in', () => {
     ['no token', {}],
     ['an empty token', { login_token: '' }],
     ['a token naming no phone', { login_token: 'dev-carrier:abc' }],
+    ['any other carrier token', { login_token: 'JV-9f8e7d6c5b4a' }],
   ])('refuses %s', async (_case, body) => {
-    const h = await harness();
+    const h = await harnessWithSms();
     expect(await h.call('/user/login/one/click', body)).toMatchObject({ code: 400, data: null });
   });
 });
 
 describe('sign-up', () => {
   it('fills in the account that just signed in, even without a token, and derives the rest', async () => {
-    const h = await harness();
+    const h = await harnessWithSms();
     const { data: account } = await signInNew(h);
     const reply = await h.call<OwnRecord>('/user/register', registrationBody('13912345678'));
     expect(reply.code).toBe(0);
@@ -104,7 +122,7 @@ describe('sign-up', () => {
   });
 
   it('takes the token when the hand-over had no phone', async () => {
-    const h = await harness();
+    const h = await harnessWithSms();
     const reply = await h.call('/user/register', registrationBody(''), '19999');
     expect(reply).toMatchObject({ code: 0, data: { uid: '19999', nick_name: '新朋友' } });
   });
@@ -116,13 +134,13 @@ describe('sign-up', () => {
     ["another person's token", () => registrationBody('13900009999'), ME, 403],
     ['a finished profile', () => registrationBody('13900000001'), ME, 400],
   ])('refuses %s', async (_case, body, as, code) => {
-    const h = await harness();
+    const h = await harnessWithSms();
     expect(await h.call('/user/register', body(), as)).toMatchObject({ code, data: null });
     expect(h.store.userByUid('19999')?.nick_name).toBeNull();
   });
 
   it('lapses half an hour after the sign-in', async () => {
-    const h = await harness();
+    const h = await harnessWithSms();
     await h.call('/user/login/verify/code', smsBody('13900009999'));
     h.clock.advance(31 * 60_000);
     expect(await h.call('/user/register', registrationBody('13900009999'))).toMatchObject({
@@ -146,7 +164,7 @@ describe('sign-up', () => {
     ['an avatar path with an escape', { avatar: '/oss/avatar/%2e%2e/a.png' }],
     ['an avatar path with a query', { avatar: '/oss/avatar/1/a.png?x=1' }],
   ])('refuses %s', async (_case, change) => {
-    const h = await harness();
+    const h = await harnessWithSms();
     await h.call('/user/login/verify/code', smsBody('13900009999'));
     const reply = await h.call('/user/register', { ...registrationBody('13900009999'), ...change });
     expect(reply).toMatchObject({ code: 400 });
@@ -156,7 +174,7 @@ describe('sign-up', () => {
 
 describe('signing out and leaving', () => {
   it('logout ends the token for good: the next sign-in hands out another', async () => {
-    const h = await harness();
+    const h = await harnessWithSms();
     const ended = h.tokenOf(ME);
     expect(await h.call('/login/out', { uid: ME }, ME)).toEqual({ code: 0, msg: '', data: null });
     expect(await h.call('/user/get/red/dot', { uid: ME }, { token: ended })).toMatchObject({
@@ -172,7 +190,7 @@ describe('signing out and leaving', () => {
   });
 
   it('the messaging signature is stable per person and differs between people', async () => {
-    const h = await harness();
+    const h = await harnessWithSms();
     const mine = await h.call<string>('/user/sig', { uid: ME }, ME);
     expect(mine.code).toBe(0);
     expect((await h.call('/user/sig', { uid: ME }, ME)).data).toBe(mine.data);
@@ -181,7 +199,7 @@ describe('signing out and leaving', () => {
   });
 
   it('deleting the account erases the person and what names them', async () => {
-    const h = await harness();
+    const h = await harnessWithSms();
     const token = h.tokenOf(ME);
     expect(await h.call('/user/del', { uid: ME }, ME)).toMatchObject({ code: 0 });
     expect(await h.call('/user/get/red/dot', {}, { token })).toMatchObject({ code: 17 });
@@ -207,7 +225,7 @@ describe('tokens', () => {
   const redDot = (h: Harness, token: string) => h.call('/user/get/red/dot', {}, { token });
 
   it('each sign-in mints a fresh token and ends the one before, the seeded one too', async () => {
-    const h = await harness();
+    const h = await harnessWithSms();
     const seeded = h.tokenOf(ME);
     const bySms = await h.call<OwnRecord>('/user/login/verify/code', smsBody('13900000001'));
     const byCarrier = await h.call<OwnRecord>('/user/login/one/click', {
@@ -224,12 +242,16 @@ describe('tokens', () => {
   it('are random: the same sign-in at the same moment on two servers gives two tokens', async () => {
     const [a, b] = [await harness(), await harness()];
     const signIn = (h: Harness) =>
-      h.call<OwnRecord>('/user/login/verify/code', smsBody('13900000001'));
+      h.call<OwnRecord>('/user/login/verify/code', {
+        code: DEV_SMS_CODE,
+        msg_id: h.sms.send('13900000001').msg_id,
+        phone: '13900000001',
+      });
     expect((await signIn(a)).data.token).not.toBe((await signIn(b)).data.token);
   });
 
   it("registration keeps the sign-in's token", async () => {
-    const h = await harness();
+    const h = await harnessWithSms();
     const signedIn = await signInNew(h);
     const registered = await h.call<OwnRecord>('/user/register', registrationBody('13912345678'), {
       token: signedIn.data.token,
@@ -239,7 +261,7 @@ describe('tokens', () => {
   });
 
   it('paths that need no token still work with an ended one', async () => {
-    const h = await harness();
+    const h = await harnessWithSms();
     const ended = h.tokenOf(ME);
     await h.call('/login/out', {}, ME);
     expect(await h.call('/version/get', { device: 1 }, { token: ended })).toMatchObject({
@@ -253,10 +275,10 @@ describe('tokens', () => {
 });
 
 describe('changing the phone number', () => {
-  const body = (phone: string, code = DEV_SMS_CODE) => ({ uid: ME, msg_id: 'm2', code, phone });
+  const body = (phone: string, code = DEV_SMS_CODE) => ({ ...smsBody(phone, code), uid: ME });
 
   it('binds the new number: it signs in, the old one no longer names the account', async () => {
-    const h = await harness();
+    const h = await harnessWithSms();
     expect(await h.call('/user/update/phone', body('13955556666'), ME)).toMatchObject({ code: 0 });
     expect(await h.call('/user/login/verify/code', smsBody('13955556666'))).toMatchObject({
       code: 0,
@@ -268,13 +290,14 @@ describe('changing the phone number', () => {
   });
 
   it.each([
-    ['a wrong code', body('13955556666', '000000'), 41],
-    ["another account's number", body('13900000002'), 400],
-    ['the same number', body('13900000001'), 400],
-    ['a malformed number', body('139555'), 400],
+    ['a wrong code', () => body('13955556666', '000000'), 41],
+    ['a code sent to another number', () => ({ ...body('13955557777'), phone: '13955556666' }), 41],
+    ["another account's number", () => body('13900000002'), 400],
+    ['the same number', () => body('13900000001'), 400],
+    ['a malformed number', () => ({ ...body('13955556666'), phone: '139555' }), 400],
   ])('refuses %s', async (_case, request, code) => {
-    const h = await harness();
-    expect(await h.call('/user/update/phone', request, ME)).toMatchObject({ code });
+    const h = await harnessWithSms();
+    expect(await h.call('/user/update/phone', request(), ME)).toMatchObject({ code });
     expect(h.store.userByUid(ME)?.phone).toBe('13900000001');
   });
 });

@@ -1,4 +1,5 @@
 import { createHmac } from 'node:crypto';
+import type { SmsOutbox } from '../sms/sms_outbox';
 import type { DevStore } from '../store/dev_store';
 import type { UserRecord } from '../store/user_record';
 import { ApiCode, ApiMessage, fail, ok, type Envelope } from './envelope';
@@ -7,15 +8,10 @@ import { checkAgeRange, readProfile } from './profile';
 import type { ApiDefinition, JsonObject } from './registry';
 import { ownUser } from './views';
 
-/** The SMS code the devserver accepts for every phone: no SMS is ever sent. */
-export const DEV_SMS_CODE = '123456';
+export { DEV_SMS_CODE } from '../sms/sms_outbox';
 
-/**
- * One-tap login: a carrier token "dev-carrier:<phone>" signs in that phone; any other token
- * stands for this device's own number, `CARRIER_PHONE` (林晓川, uid 10001).
- */
+/** One-tap login: only a carrier token "dev-carrier:<mainland number>" signs that number in. */
 export const CARRIER_TOKEN_PREFIX = 'dev-carrier:';
-export const CARRIER_PHONE = '13900000001';
 
 const MAINLAND_PHONE = /^1[3-9]\d{9}$/;
 
@@ -25,11 +21,11 @@ function readPhone(body: JsonObject): string {
   return phone;
 }
 
-/** Checks an SMS code as the SMS service would, by its message id and the code typed. */
-function checkSmsCode(body: JsonObject): void {
+/** Checks an SMS code as the SMS service would: the code of that send, to that phone. */
+function checkSmsCode(body: JsonObject, sms: SmsOutbox, phone: string): void {
   const msgId = readText(body, 'msg_id', { fallback: '' });
   const code = readText(body, 'code');
-  if (msgId.trim() === '' || code !== DEV_SMS_CODE) refuse(Code.wrongSmsCode, '验证码错误');
+  if (!sms.check(msgId, phone, code)) refuse(Code.wrongSmsCode, '验证码错误');
 }
 
 /**
@@ -73,14 +69,14 @@ export const sessionApis: readonly ApiDefinition[] = [
     const token = readText(body, 'login_token', { nonBlank: true, max: 2048 });
     const phone = token.startsWith(CARRIER_TOKEN_PREFIX)
       ? token.slice(CARRIER_TOKEN_PREFIX.length)
-      : CARRIER_PHONE;
+      : '';
     if (!MAINLAND_PHONE.test(phone)) return invalid('一键登录失败，请使用手机号登录');
     return signInByPhone(store, phone);
   }),
 
-  defineChecked('/user/login/verify/code', { auth: false }, ({ body, store }) => {
+  defineChecked('/user/login/verify/code', { auth: false }, ({ body, store, sms }) => {
     const phone = readPhone(body);
-    checkSmsCode(body);
+    checkSmsCode(body, sms, phone);
     return signInByPhone(store, phone);
   }),
 
@@ -110,9 +106,9 @@ export const sessionApis: readonly ApiDefinition[] = [
     return ok('注销成功');
   }),
 
-  defineChecked('/user/update/phone', { auth: true }, ({ body, store, user }) => {
+  defineChecked('/user/update/phone', { auth: true }, ({ body, store, user, sms }) => {
     const phone = readPhone(body);
-    checkSmsCode(body);
+    checkSmsCode(body, sms, phone);
     if (phone === user.phone) return invalid('新手机号与当前手机号相同');
     if (store.userByPhone(phone)) return invalid('该手机号已被其他账号使用');
     store.upsertUser({ uid: user.uid, phone, updated_at: store.nowText() });

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach } from 'vitest';
 import { buildServer } from '../server';
+import { SmsOutbox } from '../sms/sms_outbox';
 import { DevStore } from '../store/dev_store';
 import type { Envelope } from './envelope';
 
@@ -24,6 +25,8 @@ export interface Harness {
   app: FastifyInstance;
   store: DevStore;
   clock: TestClock;
+  /** The SMS codes sent; `sms.send(phone)` stands for the app's send. */
+  sms: SmsOutbox;
   /** Posts as the seeded person with this uid (their token), or with the token given. */
   call<T = unknown>(
     path: string,
@@ -43,7 +46,13 @@ afterEach(async () => {
 export async function harness(options: { testMode?: boolean } = {}): Promise<Harness> {
   const clock = new TestClock();
   const store = new DevStore({ now: clock.now });
-  const app = await buildServer({ store, distDir: '/nonexistent', testMode: options.testMode });
+  const sms = new SmsOutbox(() => clock.ms);
+  const app = await buildServer({
+    store,
+    sms,
+    distDir: '/nonexistent',
+    testMode: options.testMode,
+  });
   opened.push(app);
   const tokenOf = (uid: string): string => {
     const user = store.userByUid(uid);
@@ -54,6 +63,7 @@ export async function harness(options: { testMode?: boolean } = {}): Promise<Har
     app,
     store,
     clock,
+    sms,
     tokenOf,
     async call<T>(path: string, body: object = {}, as?: string | { token: string }) {
       const headers: Record<string, string> = { 'content-type': 'application/json' };

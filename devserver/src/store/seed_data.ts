@@ -136,7 +136,7 @@ export interface SeedData {
  * The people and content every devserver run starts from.
  *
  * Well-known accounts for tests and the demo (tokens follow from the salt below and never
- * change; SMS sign-in takes the code of `DEV_SMS_CODE`, "123456"):
+ * change; an SMS code sent to any of them is "123456"):
  * - 10001 林晓川, phone 13900000001, token bcfc2c2697aa8201500243a6d7437bd4: a finished
  *   profile with friends, likes, album requests, activities and a square post; may publish
  *   square posts; the number one-tap login answers.

@@ -31,10 +31,20 @@ export interface StandInControls {
   reset(): void;
 }
 
+/** A script queued before the app loads: the arguments of `script`. */
+export type QueuedScript = [
+  plugin: string,
+  method: string,
+  answer: unknown,
+  options?: ScriptOptions,
+];
+
 declare global {
   interface Window {
     /** Present in test builds only. */
     __standIns?: StandInControls;
+    /** Scripts an init script queues for the hub to take when it starts (test builds only). */
+    __standInQueue?: QueuedScript[];
   }
 }
 
@@ -121,7 +131,11 @@ const hub: Hub | undefined =
   import.meta.env.MODE === 'e2e' || import.meta.env.MODE === 'test' ? createHub() : undefined;
 
 // Node-side tests load this module too; only a page has a window to hang the controls on.
-if (hub && typeof window !== 'undefined') window.__standIns = hub.controls;
+if (hub && typeof window !== 'undefined') {
+  window.__standIns = hub.controls;
+  // Answers for the app's very first calls, which run before a test can reach the page.
+  for (const queued of window.__standInQueue?.splice(0) ?? []) hub.controls.script(...queued);
+}
 
 /** Called by a stand-in as it is created; the latest one of a name receives fired events. */
 export function registerStandIn(plugin: string, target: StandInTarget): void {

@@ -101,9 +101,13 @@ export class Navigator {
     };
   }
 
-  /** Asked first on a system back; returns true when it consumed the back (the overlay). */
-  addBackInterceptor(intercept: () => boolean): () => void {
-    this.backInterceptors.push(intercept);
+  /**
+   * Asked first on a system back; returns true when it consumed the back (the overlay). With
+   * `first`, it is asked before those added earlier: a screen drawn above the app's own layers.
+   */
+  addBackInterceptor(intercept: () => boolean, options: { first?: boolean } = {}): () => void {
+    if (options.first) this.backInterceptors.unshift(intercept);
+    else this.backInterceptors.push(intercept);
     return () => {
       const i = this.backInterceptors.indexOf(intercept);
       if (i >= 0) this.backInterceptors.splice(i, 1);
