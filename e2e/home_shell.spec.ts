@@ -1,4 +1,4 @@
-import { currentPage, expect, test } from './fixtures';
+import { currentPage, expect, quietCarrier, test } from './fixtures';
 
 // A seeded person with a finished profile (devserver/src/store/seed_data.ts).
 const SIGNED_IN = {
@@ -51,6 +51,8 @@ test('a stored user without uid is signed out once; a later sign-in starts the s
   page,
   server,
 }) => {
+  // The splash stays quiet: the sign-in below is the hook's, not the consent sheet's.
+  await page.addInitScript(quietCarrier);
   await page.addInitScript(() => {
     if (sessionStorage.getItem('seeded')) return;
     sessionStorage.setItem('seeded', '1');
@@ -78,7 +80,8 @@ test('a stored user without uid is signed out once; a later sign-in starts the s
   expect(sent('/login/out')).toHaveLength(1);
   expect(await stack()).toEqual(['/splash']);
   expect(sent('/user/get/red/dot')).toEqual([]);
-  expect(sent('/version/get')).toEqual([]);
+  // Only the splash's own check, which names nobody.
+  expect(sent('/version/get').map((r) => r.uid)).toEqual(['']);
 
   await page.evaluate((user) => window.__app!.session!.signIn(user), SIGNED_IN);
   await expect(currentPage(page)).toHaveAttribute('data-route', '/');
@@ -86,7 +89,7 @@ test('a stored user without uid is signed out once; a later sign-in starts the s
   expect(sent('/user/get/red/dot').map((r) => r.uid)).toEqual(['10001', '10001']);
   await expect
     .poll(() => sent('/version/get').map((r) => r.uid), { timeout: 10_000 })
-    .toEqual(['10001']);
+    .toEqual(['', '10001']);
   await page.getByRole('tab', { name: '我的' }).tap();
   await expect.poll(() => sent('/user/get/info').map((r) => r.uid)).toEqual(['10001']);
   expect(await stack()).toEqual(['/']);
