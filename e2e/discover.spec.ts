@@ -8,8 +8,11 @@ import {
   type TestServer,
 } from './fixtures';
 
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: `test-results/e2e/discover/${name}.png` });
+// After the tab's slide and a sheet's rise have settled.
+const shot = async (page: Page, name: string) => {
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `test-results/e2e/discover/${name}.png` });
+};
 
 /** The bodies the app posted, by API path. */
 function recordPosts(page: Page) {
@@ -352,5 +355,19 @@ test.describe('discover deck', () => {
     await expect(upvote).toHaveText('5');
     await expect(upvote).toHaveAttribute('aria-pressed', 'true');
     await expect(d.name).toHaveText('张嘉树');
+
+    // Blocked from the detail page: the deck drops the author and stays on its own page.
+    const left = Number(await d.badge.textContent());
+    await activity.getByRole('button', { name: '评论' }).tap();
+    await expect(currentPage(page)).toHaveAttribute(
+      'data-route',
+      '/page/activity/activityDetailPage',
+    );
+    await page.evaluate(() =>
+      window.__app!.nav.back({ commentNum: 3, upvoteNum: 5, isUpvote: true, isBlock: true }),
+    );
+    await expect(currentPage(page)).toHaveAttribute('data-route', '/');
+    await expect(d.name).toHaveText('高远');
+    await expect(d.badge).toHaveText(String(left - 1));
   });
 });

@@ -121,7 +121,8 @@ export class DiscoverLogic extends Controller {
   }
 
   override onReady(): void {
-    void this.getUserData();
+    // A shell without a signed-in user is signing out: nothing to load for anyone.
+    if (this.selfUid) void this.getUserData();
   }
 
   override onClose(): void {
