@@ -229,6 +229,38 @@ test.describe('discover deck', () => {
     await expect(d.badge).toHaveText('19');
   });
 
+  test("the next person's header draws whole in its first frame", async ({ page, server }) => {
+    const d = await openDeck(page, server);
+    await expect(d.name).toHaveText('沈一白');
+    // Each frame, the header picture's phase as it is about to be painted, per person.
+    await page.evaluate(() => {
+      const seen: Record<string, string> = {};
+      (window as unknown as { __firstPhase: Record<string, string> }).__firstPhase = seen;
+      const body = document.querySelector('[data-tab-body="1"]')!;
+      const sample = () => {
+        const name = body.querySelector('h2')?.textContent ?? '';
+        const phase = body.querySelector('[data-phase]')?.getAttribute('data-phase') ?? '';
+        if (name && !(name in seen)) seen[name] = phase;
+        requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
+    for (const name of ['沈一白', '顾南', '张嘉树']) {
+      await expect(d.body.locator('[data-phase]').first()).toHaveAttribute(
+        'data-phase',
+        /shown|fading/,
+      );
+      // Time for the following avatar to arrive, as a person reading the card gives it.
+      await page.waitForTimeout(300);
+      await passCard(page, name);
+    }
+    await expect(d.name).toHaveText('高远');
+    const first = await page.evaluate(
+      () => (window as unknown as { __firstPhase: Record<string, string> }).__firstPhase,
+    );
+    expect(first).toMatchObject({ 顾南: 'shown', 张嘉树: 'shown', 高远: 'shown' });
+  });
+
   test('the filter picks whom the deck offers', async ({ page, server }) => {
     const posts = recordPosts(page);
     const d = await openDeck(page, server);

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { useController } from '../../../platform/state';
 import { R } from '../../../r';
 import { EmptyNoticeWidget } from '../../../views/widget/empty_notice_widget';
@@ -7,8 +8,23 @@ import { UnLockPage } from './unlock/unlock_view';
 import { UserProfileItem } from './user_profile_item';
 import styles from './discover_view.module.css';
 
+/** The avatar of whoever comes after the card, so that the next header draws at once. */
+function useNextAvatar(logic: DiscoverLogic): void {
+  const list = logic.userList;
+  const next = list.length > 1 ? list[(logic.cardIndex + 1) % list.length] : undefined;
+  const url = next?.avatar ?? '';
+  useEffect(() => {
+    if (!url) return;
+    // Fetched into the image cache only; it is shown through the card's own picture.
+    const image = new Image();
+    image.decoding = 'async';
+    image.src = url;
+  }, [url]);
+}
+
 const Deck = observer(function Deck({ logic }: { logic: DiscoverLogic }) {
   const person = logic.userList.length > 0 ? logic.currentUserEntity : undefined;
+  useNextAvatar(logic);
   if (!person) return <EmptyNoticeWidget text="暂时没有匹配的用户" />;
   return (
     <>
