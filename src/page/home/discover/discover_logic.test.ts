@@ -6,6 +6,7 @@ import { overlay } from '../../../platform/overlay';
 import { nav } from '../../../platform/router';
 import { preferences } from '../../../platform/storage';
 import { registry } from '../../../platform/state';
+import { HomeLogic } from '../home_logic';
 import { DiscoverLogic } from './discover_logic';
 
 type Body = Record<string, unknown>;
@@ -284,6 +285,16 @@ describe('DiscoverLogic', () => {
     expect(man).toMatchObject({ find_gender: 1, find_role: 2 });
     expect(woman).not.toHaveProperty('find_role');
     expect(anyRole).not.toHaveProperty('find_role');
+  });
+
+  it("home's tab 0 fetches the carded person's album again", async () => {
+    await start();
+    sent.length = 0;
+    new HomeLogic().changeCurrentIndex(0);
+    await settle();
+    expect(posted('/photo/get')).toEqual([
+      { uid: '1', req_uid: 'a', is_private: 0, limit: 20, offset: 0 },
+    ]);
   });
 
   it('the gallery starts at the number of listed photos before the tapped one', async () => {
