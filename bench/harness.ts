@@ -12,7 +12,7 @@ export interface Figure {
   value: number;
   reference: number;
   /** How value and reference are printed beside the ratio. */
-  unit: 'ms' | 'KB';
+  unit: 'ms' | 'KB' | 'nodes';
   /** The ratio aimed at, if there is one. */
   goal?: number;
 }
