@@ -8,23 +8,28 @@ import { UnLockPage } from './unlock/unlock_view';
 import { UserProfileItem } from './user_profile_item';
 import styles from './discover_view.module.css';
 
-/** The avatar of whoever comes after the card, so that the next header draws at once. */
-function useNextAvatar(logic: DiscoverLogic): void {
+/**
+ * Fetches the card's avatar and the next person's into the image cache at once: the header's
+ * picture loads lazily, which a busy page puts off, and the next header then draws whole.
+ */
+function useAvatarsAhead(logic: DiscoverLogic): void {
   const list = logic.userList;
-  const next = list.length > 1 ? list[(logic.cardIndex + 1) % list.length] : undefined;
-  const url = next?.avatar ?? '';
+  const current = logic.currentUserEntity?.avatar ?? '';
+  const next = list.length > 1 ? (list[(logic.cardIndex + 1) % list.length]?.avatar ?? '') : '';
   useEffect(() => {
-    if (!url) return;
-    // Fetched into the image cache only; it is shown through the card's own picture.
-    const image = new Image();
-    image.decoding = 'async';
-    image.src = url;
-  }, [url]);
+    // Fetched only; each is shown through the card's own picture.
+    for (const url of [current, next]) {
+      if (!url) continue;
+      const image = new Image();
+      image.decoding = 'async';
+      image.src = url;
+    }
+  }, [current, next]);
 }
 
 const Deck = observer(function Deck({ logic }: { logic: DiscoverLogic }) {
   const person = logic.userList.length > 0 ? logic.currentUserEntity : undefined;
-  useNextAvatar(logic);
+  useAvatarsAhead(logic);
   if (!person) return <EmptyNoticeWidget text="暂时没有匹配的用户" />;
   return (
     <>
