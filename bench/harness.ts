@@ -11,8 +11,8 @@ export interface Figure {
   name: string;
   value: number;
   reference: number;
-  /** What is measured; sizes are printed beside the ratio, times only as the ratio. */
-  unit: 'ms' | 'KB';
+  /** What is measured; counts and sizes are printed beside the ratio, times only as the ratio. */
+  unit: 'ms' | 'KB' | 'nodes';
   /** The ratio aimed at, if there is one. */
   goal?: number;
 }

@@ -63,11 +63,11 @@ function print(figure: Figure): void {
     figure.goal === undefined
       ? ''
       : `  goal ≤ ${figure.goal.toFixed(2)}×  ${ratio <= figure.goal ? 'met' : 'NOT met'}`;
-  // Times depend on the machine and its load, so only their ratio is shown; sizes do not.
+  // Times depend on the machine and its load, so only their ratio is shown; counts do not.
   const amounts =
-    figure.unit === 'KB'
-      ? `   (${figure.value.toFixed(1)} KB vs ${figure.reference.toFixed(1)} KB)`
-      : '';
+    figure.unit === 'ms'
+      ? ''
+      : `   (${figure.value.toFixed(1)} ${figure.unit} vs ${figure.reference.toFixed(1)} ${figure.unit})`;
   console.log(`  ${figure.name.padEnd(28)} ${ratio.toFixed(2)}×${goal}${amounts}`);
 }
 

@@ -62,3 +62,33 @@ export const test = base.extend<{ server: TestServer; app: Page }>({
 export const currentPage = (page: Page) => page.locator('[data-current="true"]');
 
 export { expect };
+
+/** Seeded person 10001 (devserver/README.md). */
+export const SEEDED_10001 = { uid: '10001', token: 'bcfc2c2697aa8201500243a6d7437bd4' };
+
+/**
+ * Signs the app in as a stored user before it loads, as a second start would find it: the full
+ * record of "/user/get/info" under "localUser", plus any preferences given. Stored once per test,
+ * so a reload keeps what the app wrote since.
+ */
+export async function storeSignedInUser(
+  page: Page,
+  server: TestServer,
+  preferences: Record<string, string> = {},
+  { uid, token } = SEEDED_10001,
+): Promise<void> {
+  const response = await fetch(`${server.url}/v1/user/get/info`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: token },
+    body: JSON.stringify({ uid, req_uid: uid }),
+  });
+  const { data } = (await response.json()) as { data: Record<string, unknown> };
+  const values = { ...preferences, localUser: JSON.stringify({ ...data, token }) };
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [key, value] of Object.entries(entries)) {
+      localStorage.setItem(`CapacitorStorage.${key}`, value);
+    }
+  }, values);
+}

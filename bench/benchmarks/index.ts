@@ -1,6 +1,7 @@
 import type { Benchmark } from '../harness';
+import { discover } from './discover';
 import { initialJs } from './initial_js';
 import { startUp } from './start_up';
 
 /** Every benchmark `npm run bench` runs, in order; `--only <name>` picks one. */
-export const benchmarks: readonly Benchmark[] = [startUp, initialJs];
+export const benchmarks: readonly Benchmark[] = [startUp, initialJs, discover];

@@ -233,7 +233,7 @@ describe('test controls', () => {
 
   it('do not exist outside test mode', async () => {
     const app = await server();
-    for (const path of ['reset', 'seed', 'fault', 'faults/clear']) {
+    for (const path of ['reset', 'seed', 'fault', 'faults/clear', 'clock']) {
       expect(await control(app, path, { path: '/echo', reply: 1 })).toEqual(E404);
     }
     expect((await post(app, { path: '/v1/echo', token: alice.token })).json()).toMatchObject({
@@ -273,6 +273,19 @@ describe('test controls', () => {
     for (const body of [{ uid: '99999' }, { uid: 10001 }, {}]) {
       expect(await control(app, 'token/end', body)).toMatchObject({ code: 400 });
     }
+  });
+
+  it('clock moves the store on by advanceMs; reset puts it back; bad values are refused', async () => {
+    const store = new DevStore();
+    const app = await server({ testMode: true, store });
+    const before = store.nowMs();
+    expect(await control(app, 'clock', { advanceMs: 6 * 3600_000 })).toMatchObject({ code: 0 });
+    expect(store.nowMs() - before).toBeGreaterThanOrEqual(6 * 3600_000);
+    for (const body of [{}, { advanceMs: '1' }, { advanceMs: -1 }]) {
+      expect(await control(app, 'clock', body)).toMatchObject({ code: 400 });
+    }
+    await control(app, 'reset');
+    expect(store.nowMs() - before).toBeLessThan(3600_000);
   });
 
   it.each([

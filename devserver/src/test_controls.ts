@@ -73,6 +73,16 @@ export function registerTestControls(scope: FastifyInstance, deps: TestControlDe
     return send(reply, ok());
   });
 
+  // Moves the server's present on, so windows and quotas run out without waiting.
+  scope.post('/__test/clock', async (request, reply) => {
+    const advanceMs = readBody(request.body)?.advanceMs;
+    if (typeof advanceMs !== 'number' || !Number.isFinite(advanceMs) || advanceMs < 0) {
+      return send(reply, refused('advanceMs must be a number of 0 or more'));
+    }
+    store.advanceClock(advanceMs);
+    return send(reply, ok());
+  });
+
   scope.post('/__test/fault', async (request, reply) => {
     const read = readFault(readBody(request.body));
     if (!read.ok) return send(reply, refused(read.error));

@@ -42,7 +42,14 @@ function lazyView(importer: () => Promise<{ default: ComponentType }>): LazyView
 }
 
 const unknownRouteView = lazyView(() => import('../page/unknown_route/unknown_route_view'));
-const homeView = lazyView(() => import('../page/home/home_view'));
+// The shell with its tab bodies; each body's code comes with the shell's.
+const homeView = lazyView(async () => {
+  const [{ HomePage }, { DiscoverPage }] = await Promise.all([
+    import('../page/home/home_view'),
+    import('../page/home/discover/discover_view'),
+  ]);
+  return { default: () => <HomePage bodies={{ discover: <DiscoverPage /> }} /> };
+});
 const webView = lazyView(() => import('../views/widget/web_view_page'));
 const splashView = lazyView(() => import('../page/splash/splash_view'));
 const phoneNumberView = lazyView(() => import('../page/sign_up/sign_up_phone_number_view'));

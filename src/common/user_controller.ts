@@ -4,12 +4,35 @@ import { ApiConstant } from '../network/api_constant';
 import { DioUtils } from '../network/dio_utils';
 import { Im } from '../platform/plugins/im';
 import { nav } from '../platform/router';
-import { Controller, registry } from '../platform/state';
+import { Controller, registry, type ControllerClass } from '../platform/state';
 import { LogUtil } from '../utils/log';
 import { RequestDataUtils } from '../utils/request_data_utils';
 import { Loading } from '../views/widget/loading';
 import { Global } from './global';
 import { RouteNames } from './route_names';
+
+/** A screen that drops a blocked person from what it shows. */
+export interface RemovesBlockedUser {
+  removeUser(uid: string): void;
+}
+
+/** The screens a block spreads to, in the order they hear of it. */
+export type BlockSlot = 'discover' | 'square' | 'conversation';
+
+const BLOCK_SLOTS: readonly BlockSlot[] = ['discover', 'square', 'conversation'];
+const blockTargets = new Map<BlockSlot, ControllerClass<Controller & RemovesBlockedUser>>();
+
+/**
+ * A screen names its controller class here when its module loads; `updateBlockData` then finds
+ * the controller in the registry, untagged, without common/ importing the screen.
+ */
+export function setBlockTarget(
+  slot: BlockSlot,
+  cls: ControllerClass<Controller & RemovesBlockedUser> | undefined,
+): void {
+  if (cls) blockTargets.set(slot, cls);
+  else blockTargets.delete(slot);
+}
 
 /** Holds the signed-in user for the whole process and the operations every screen uses on it. */
 export class UserController extends Controller {
@@ -35,8 +58,11 @@ export class UserController extends Controller {
   }
 
   /** Spreads a block over the screens that show the person. */
-  updateBlockData(_uid: string): void {
-    // The discover deck, the square and the conversation list drop the person once they exist.
+  updateBlockData(uid: string): void {
+    for (const slot of BLOCK_SLOTS) {
+      const cls = blockTargets.get(slot);
+      if (cls) registry.tryFind(cls)?.removeUser(uid);
+    }
   }
 
   /** Opens a person's profile. */

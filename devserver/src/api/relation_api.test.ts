@@ -68,6 +68,18 @@ describe('/recommend', () => {
     expect(women.data.user.length).toBeGreaterThan(5);
   });
 
+  it("gives 10001's filters the seeded decks the journeys walk", async () => {
+    const h = await harness();
+    const names = async (extra: object) =>
+      ((await deck(h, extra)).data?.user ?? []).map((p) => (p as { nick_name?: string }).nick_name);
+    expect(await names({})).toEqual(['沈一白', '顾南', '张嘉树', '高远']);
+    expect(await names({ find_role: 2 })).toEqual(['赵子航']);
+    expect(await names({ find_role: 3 })).toEqual([]);
+    const women = { find_gender: 2, find_role: undefined, find_age_min: 18, find_age_max: 99 };
+    expect(await names(women)).toHaveLength(10);
+    expect(await names({ ...women, offset: 10 })).toHaveLength(2);
+  });
+
   it('keeps the pages of one window stable while the caller passes through them', async () => {
     const h = await harness();
     h.clock.advance(500);

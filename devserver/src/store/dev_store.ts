@@ -95,6 +95,8 @@ const pairKey = (from: string, to: string): string => `${from}>${to}`;
 export class DevStore {
   readonly seed: SeedData;
   private readonly clock: () => Date;
+  /** Added to the clock by tests that move time on; a reset puts it back to 0. */
+  private clockOffsetMs = 0;
 
   private readonly users = new Map<string, UserRecord>();
   /** One row per ordered pair of people, keyed "from>to". */
@@ -127,7 +129,12 @@ export class DevStore {
   }
 
   nowMs(): number {
-    return this.clock().getTime();
+    return this.clock().getTime() + this.clockOffsetMs;
+  }
+
+  /** Moves the store's present on by `ms` (tests of windows and timers). */
+  advanceClock(ms: number): void {
+    this.clockOffsetMs += ms;
   }
 
   /** The present as a record's date-time text. */
@@ -142,6 +149,7 @@ export class DevStore {
   }
 
   reset(): void {
+    this.clockOffsetMs = 0;
     for (const table of [
       this.users,
       this.relations,

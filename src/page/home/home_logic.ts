@@ -57,12 +57,19 @@ export class HomeLogic extends Controller {
   /** Selects tab 0, 1, 3 or 4 and runs its action. */
   changeCurrentIndex(index: number): void {
     this.currentIndex = index;
+    if (index === 0) void this.refreshDiscoverPhotos();
     if (index === 3) BadgeController.instance.refreshBadgeData();
     if (index === 4) {
       BadgeController.instance.refreshBadgeData();
       void this.syncSelfProfileData();
     }
     this.update();
+  }
+
+  /** The discover card's album again; the deck's code is in once the shell has drawn. */
+  private async refreshDiscoverPhotos(): Promise<void> {
+    const { DiscoverLogic } = await import('./discover/discover_logic');
+    registry.tryFind(DiscoverLogic)?.getUserPhotos();
   }
 
   /** Opens the activity publisher; the selected tab stays. */

@@ -38,12 +38,21 @@ describe('BaseCacheNetImage', () => {
     expect(mount({ round, radius }).box().style.borderRadius).toBe(clip);
   });
 
-  it('shows the placeholder while loading, then fades it out as the picture arrives', () => {
+  it('shows the placeholder while loading, then fades it out as the picture arrives', async () => {
     const { box, img } = mount({ placeholder: <i data-testid="wait" /> });
     expect(box().dataset.phase).toBe('loading');
     expect(box().querySelector('[data-testid="wait"]')).toBeTruthy();
+    // The placeholder has been on screen for a frame.
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
     fireEvent.load(img()!);
     expect(box().dataset.phase).toBe('fading');
+  });
+
+  it('a picture that arrives before the first frame shows at once, without the fade', () => {
+    const { box, img } = mount({ placeholder: <i data-testid="wait" /> });
+    fireEvent.load(img()!);
+    expect(box().dataset.phase).toBe('shown');
+    expect(box().querySelector('[data-testid="wait"]')).toBeNull();
   });
 
   it.each([

@@ -41,13 +41,20 @@ export function BaseCacheNetImage({
   const phase: Phase = url === '' ? 'failed' : state.url === url ? state.phase : 'loading';
   if (state.url !== url) setState({ url, phase: 'loading' });
 
+  // Whether the placeholder of this address has been painted yet.
+  const painted = useRef(false);
   // A picture the cache has already decoded shows at once, without the fade.
   useLayoutEffect(() => {
+    painted.current = false;
+    const frame = requestAnimationFrame(() => (painted.current = true));
     const img = image.current;
     if (img?.complete && img.naturalWidth > 0) setState({ url, phase: 'shown' });
+    return () => cancelAnimationFrame(frame);
   }, [url]);
 
   const settle = (next: Phase) => setState((s) => (s.url === url ? { url, phase: next } : s));
+  // From the cache the load can land before the first frame: nothing to fade from then.
+  const loaded = () => settle(painted.current ? 'fading' : 'shown');
 
   return (
     <div
@@ -73,7 +80,7 @@ export function BaseCacheNetImage({
             loading="lazy"
             decoding="async"
             draggable={false}
-            onLoad={() => settle('fading')}
+            onLoad={loaded}
             onError={() => settle('failed')}
           />
         </>
