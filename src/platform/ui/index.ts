@@ -14,3 +14,5 @@ export {
 export { installKeyboardInset, keyboardInset, type KeyboardInset } from './keyboard_inset';
 export { WheelList, type WheelListHandle, type WheelListProps } from './wheel_list';
 export { cubicBezier, easeInOut } from './wheel_physics';
+export { RefreshList, type RefreshListProps } from './refresh_list';
+export { PULL_THRESHOLD, RefreshTracker, type PullState, type ScrollBox } from './refresh_tracker';
