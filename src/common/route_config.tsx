@@ -1,4 +1,7 @@
 import { lazy, type ComponentType } from 'react';
+import { CommentListLogic } from '../page/home/contact/comment/comment_list_logic';
+import { LikeRelationLogic } from '../page/home/contact/like/like_relation_logic';
+import { WinkListLogic } from '../page/home/contact/wink/wink_list_logic';
 import { HomeLogic } from '../page/home/home_logic';
 import type { PageBuilder, RouteDefinition, RouteInfo } from '../platform/router';
 import { registry } from '../platform/state';
@@ -44,6 +47,9 @@ function lazyView(importer: () => Promise<{ default: ComponentType }>): LazyView
 const unknownRouteView = lazyView(() => import('../page/unknown_route/unknown_route_view'));
 const homeView = lazyView(() => import('../page/home/home_view'));
 const webView = lazyView(() => import('../views/widget/web_view_page'));
+const likeRelationView = lazyView(() => import('../page/home/contact/like/like_relation_view'));
+const commentView = lazyView(() => import('../page/home/contact/comment/comment_list_page'));
+const winkView = lazyView(() => import('../page/home/contact/wink/wink_list_view'));
 
 /** Routes whose screens are still to come open the unknown-route page, under their own name. */
 const comingLater = unknownRouteView;
@@ -62,6 +68,10 @@ const route = (
 
 /** The shell's controller starts with its route, before any render of the page. */
 const homeBinding = () => void registry.put(new HomeLogic());
+const likeRelationBinding = (route: RouteInfo) =>
+  void registry.put(new LikeRelationLogic(route.arguments));
+const commentBinding = () => void registry.put(new CommentListLogic());
+const winkBinding = () => void registry.put(new WinkListLogic());
 
 let pages: readonly RouteDefinition[] | undefined;
 
@@ -84,9 +94,9 @@ export const RouteConfig = {
       route(R.publishActivity),
       route(R.publishSquareInfo),
       route(R.editProfile),
-      route(R.wink),
-      route(R.likeRelation),
-      route(R.comment),
+      route(R.wink, winkView, winkBinding),
+      route(R.likeRelation, likeRelationView, likeRelationBinding),
+      route(R.comment, commentView, commentBinding),
       route(R.activityDetail),
       route(R.webView, webView),
       route(R.feedback),

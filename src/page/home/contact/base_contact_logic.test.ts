@@ -150,19 +150,15 @@ describe('paging', () => {
   });
 
   it.each([
-    { case: 'a second next page waits for the first', second: 'loadMore', sent: 1 },
-    {
-      case: 'a second refresh waits for the first',
-      second: 'refreshList',
-      sent: 1,
-      first: 'refreshList',
-    },
-  ] as const)('$case', async ({ second, sent, ...rest }) => {
+    { case: 'a second next page waits for the first', first: 'loadMore', second: 'loadMore' },
+    { case: 'a second refresh waits for the first', first: 'refreshList', second: 'refreshList' },
+    { case: 'a next page waits for a refresh', first: 'refreshList', second: 'loadMore' },
+  ] as const)('$case', async ({ first, second }) => {
     const logic = await opened(new LikeMeListLogic());
     await calls[0]!.answer({ data: rows(1, 10) });
-    logic['first' in rest ? rest.first : 'loadMore']();
+    logic[first]();
     logic[second]();
-    expect(calls).toHaveLength(1 + sent);
+    expect(calls).toHaveLength(2);
   });
 
   it('a refresh goes ahead of a pending next page and drops its reply', async () => {
