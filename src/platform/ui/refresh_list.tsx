@@ -44,6 +44,7 @@ export function RefreshList<T>({
   className,
 }: RefreshListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
+  const tracker = useRef<RefreshTracker | null>(null);
   const [pull, setPull] = useState<PullState>(null);
 
   const virtualizer = useVirtualizer({
@@ -70,6 +71,7 @@ export function RefreshList<T>({
       },
       setPull,
     );
+    tracker.current = tracked;
 
     const onScroll = () => tracked.scrolled();
     const onTouchStart = (event: TouchEvent) => tracked.dragStart(event.touches[0]!.clientY);
@@ -114,6 +116,11 @@ export function RefreshList<T>({
     };
   }, []);
 
+  const totalSize = virtualizer.getTotalSize();
+  useLayoutEffect(() => {
+    tracker.current?.contentChanged();
+  }, [items.length, totalSize]);
+
   const rows = virtualizer.getVirtualItems();
   return (
     <div className={[styles.frame, className].filter(Boolean).join(' ')}>
@@ -126,11 +133,14 @@ export function RefreshList<T>({
         {items.length === 0 ? (
           <div className={styles.empty}>{empty}</div>
         ) : (
-          <div className={styles.body} style={{ height: virtualizer.getTotalSize() }}>
+          <div className={styles.body} style={{ height: totalSize }}>
             {rows.map((row) => (
               <div
                 key={row.key}
                 role="listitem"
+                // Only some rows are mounted: the list's length and each row's place.
+                aria-setsize={items.length}
+                aria-posinset={row.index + 1}
                 data-index={row.index}
                 ref={virtualizer.measureElement}
                 className={styles.row}

@@ -31,6 +31,9 @@ function run(box: FakeBox, steps: Step[]) {
       set.tracker.scrolled();
     } else if (step[0] === 'height') {
       box.scrollHeight = step[1];
+    } else if (step[0] === 'content') {
+      box.scrollHeight = step[1];
+      set.tracker.contentChanged();
     } else if (step[0] === 'drag') {
       set.tracker.dragStart(step[1]);
       set.tracker.dragMove(step[2]);
@@ -90,6 +93,25 @@ describe('RefreshTracker', () => {
         ['scroll', 1000],
       ],
       ['load', 'load'],
+    ],
+    [
+      'again when a page appended under the box is scrolled past in one go',
+      long,
+      [
+        ['scroll', 500],
+        ['content', 1500],
+        ['scroll', 1000],
+      ],
+      ['load', 'load'],
+    ],
+    [
+      'not when the content changed but its end is still in view',
+      short,
+      [
+        ['content', 400],
+        ['scroll', 0],
+      ],
+      [],
     ],
     ['a pull down at the top refreshes', long, [['drag', 100, 100 + pull]], ['refresh']],
     [

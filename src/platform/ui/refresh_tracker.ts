@@ -61,6 +61,14 @@ export class RefreshTracker {
     return scrollTop + clientHeight >= scrollHeight - EDGE_SLACK;
   }
 
+  /**
+   * After the content changed under a still box: a page appended moves the end away, so that
+   * reaching it again is an arrival. Fires nothing.
+   */
+  contentChanged(): void {
+    this.atEnd = this.isAtEnd();
+  }
+
   /** After a scroll: a load when the end was just reached. */
   scrolled(): void {
     const atEnd = this.isAtEnd();
