@@ -64,6 +64,13 @@ async function touchDrag(page: Page, from: [number, number], to: [number, number
   await cdp.detach();
 }
 
+/** A screenshot once the busy overlays have gone and the page has settled. */
+async function settledShot(page: Page, name: string) {
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `test-results/e2e/${name}.png` });
+}
+
 /** How many rows the list holds (mounted or not). */
 const listLength = (page: Page, name: string) =>
   currentPage(page)
@@ -99,7 +106,7 @@ test('friends: like back from the likes-me list, chat with a friend, un-like; th
     is_like: 2,
     like_list: true,
   });
-  await page.screenshot({ path: 'test-results/e2e/relations_likes_me.png' });
+  await settledShot(page, 'relations_likes_me');
 
   // Friends: opened anew at index 2, so that it shows him.
   await likes.getByRole('button', { name: '返回' }).tap();
@@ -113,7 +120,7 @@ test('friends: like back from the likes-me list, chat with a friend, un-like; th
   for (const name of ['张嘉树', '王一帆', '郑一鸣']) {
     await expect(friends.getByRole('listitem').filter({ hasText: name })).toBeVisible();
   }
-  await page.screenshot({ path: 'test-results/e2e/relations_friends.png' });
+  await settledShot(page, 'relations_friends');
   await friends
     .getByRole('listitem')
     .filter({ hasText: '张嘉树' })
@@ -122,6 +129,8 @@ test('friends: like back from the likes-me list, chat with a friend, un-like; th
   await expect(currentPage(page)).toHaveAttribute('data-route', '/page/home/message/chat');
   expect((await top(page)).arguments).toEqual({ conversationID_key: 'c2c_10009', eachLike: true });
   await page.goBack();
+  await expect(currentPage(page)).toHaveAttribute('data-route', '/page/contact/likeRelation');
+  await page.waitForTimeout(400);
 
   // Tabs change by tap; a swipe leaves the tab as it is.
   await touchDrag(page, [330, 400], [40, 400]);
@@ -173,7 +182,7 @@ test('paging: pages of 10 to the end, pull-down refresh, a failed refresh keeps 
       .map((s) => s.body.offset);
 
   await expect.poll(() => listLength(page, '喜欢我')).toBe('10');
-  await page.screenshot({ path: 'test-results/e2e/relations_paging.png' });
+  await settledShot(page, 'relations_paging');
   const box = (await list.boundingBox())!;
   const wheelToEnd = async () => {
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -233,7 +242,7 @@ test('received comments: the counter drops at once; activity rows open their det
   await open(page, '/page/contact/comment');
   const comments = currentPage(page).getByRole('list', { name: '评论' });
   await expect.poll(() => listLength(page, '评论')).toBe('10');
-  await page.screenshot({ path: 'test-results/e2e/relations_comments.png' });
+  await settledShot(page, 'relations_comments');
 
   const reply = comments.getByRole('listitem').filter({ hasText: '回复了您的评论' }).first();
   await reply.getByText('回复了您的评论').tap();
