@@ -21,7 +21,11 @@ function setUp(box: FakeBox) {
 }
 
 type Step =
-  ['scroll', number] | ['height', number] | ['drag', number, number] | ['wheel', number, number];
+  | ['scroll', number]
+  | ['height', number]
+  | ['content', number]
+  | ['drag', number, number]
+  | ['wheel', number, number];
 
 function run(box: FakeBox, steps: Step[]) {
   const set = setUp(box);
