@@ -272,3 +272,112 @@ test('received comments: the counter drops at once; activity rows open their det
   await page.waitForTimeout(300);
   expect(await listLength(page, '评论')).toBe('10');
 });
+
+test('private album: locked tiles ask, the owner grants, the gallery counts only what it lists; a like is made once', async ({
+  page,
+  server,
+}) => {
+  const sent = await signedIn(page, server);
+  await open(page, '/page/contact/likeRelation');
+  await currentPage(page)
+    .getByRole('list', { name: '喜欢我' })
+    .getByRole('button', { name: '高远的主页' })
+    .tap();
+  const profile = currentPage(page);
+  await expect(profile).toHaveAttribute('data-route', '/page/userProfile/userProfilePage');
+  expect((await top(page)).parameters).toEqual({ uid: '10016' });
+  await expect(profile.getByRole('heading', { name: '高远' })).toBeVisible();
+  const tiles = profile.getByRole('button', { name: /^(私密)?照片 \d+$/ });
+  await expect(tiles).toHaveCount(4);
+  await expect(profile.getByRole('button', { name: /^私密照片/ })).toHaveCount(2);
+  await settledShot(page, 'relations_profile');
+
+  // The first public tile after the locked ones is the gallery's first picture.
+  const firstPublic = profile.getByRole('button', { name: /^照片 \d+$/ }).first();
+  await firstPublic.tap();
+  await expect(currentPage(page).getByRole('heading')).toHaveText('1 of 2');
+  await currentPage(page).getByRole('button', { name: '关闭' }).tap();
+  await expect(currentPage(page)).toHaveAttribute(
+    'data-route',
+    '/page/userProfile/userProfilePage',
+  );
+
+  await profile
+    .getByRole('button', { name: /^私密照片/ })
+    .first()
+    .tap();
+  await expect(page.getByRole('dialog')).toContainText('向 高远 发出申请查看私密相册请求');
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).tap();
+  await expect(page.getByText('申请已发送！')).toBeVisible();
+  expect(sent.filter((s) => s.path === '/photo/apply').at(-1)!.body).toEqual({
+    uid: '10016',
+    apply_uid: '10001',
+  });
+
+  // He grants it, with his own token.
+  const seeded = (await server.control('seed', { users: [{ uid: '10016' }] })) as {
+    data: { users: { token: string }[] };
+  };
+  const granted = await fetch(`${server.url}/v1/photo/apply/approve`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: seeded.data.users[0]!.token },
+    body: JSON.stringify({ uid: '10016', apply_uid: '10001', is_allow: 1 }),
+  });
+  expect(((await granted.json()) as { code: number }).code).toBe(0);
+
+  await profile.getByRole('button', { name: '返回' }).tap();
+  await expect(currentPage(page)).toHaveAttribute('data-route', '/page/contact/likeRelation');
+  await currentPage(page)
+    .getByRole('list', { name: '喜欢我' })
+    .getByRole('button', { name: '高远的主页' })
+    .tap();
+  await expect(profile.getByRole('button', { name: /^照片 \d+$/ })).toHaveCount(4);
+  await profile.getByRole('button', { name: '照片 3' }).tap();
+  await expect(currentPage(page).getByRole('heading')).toHaveText('3 of 4');
+  await currentPage(page).getByRole('button', { name: '关闭' }).tap();
+
+  // A like once; the second tap only says so.
+  await expect(profile.getByRole('button', { name: '喜欢', exact: true })).toBeVisible();
+  const likes = () => sent.filter((s) => s.path === '/relation').length;
+  await profile.getByRole('button', { name: '喜欢', exact: true }).tap();
+  await expect.poll(likes).toBe(1);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await profile.getByRole('button', { name: '喜欢', exact: true }).tap();
+  await expect(page.getByText('您已喜欢过此用户')).toBeVisible();
+  expect(likes()).toBe(1);
+});
+
+test('block from the profile: it closes; reopened, it says so and closes again', async ({
+  page,
+  server,
+}) => {
+  await signedIn(page, server);
+  await open(page, '/page/userProfile/userProfilePage', { parameters: { uid: '10007' } });
+  const profile = currentPage(page);
+  await expect(profile.getByRole('heading', { name: '赵子航' })).toBeVisible();
+  await profile.getByRole('button', { name: '更多', exact: true }).tap();
+  await page.getByRole('button', { name: '拉黑' }).tap();
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).tap();
+  await expect(currentPage(page)).toHaveAttribute('data-route', '/');
+
+  await open(page, '/page/userProfile/userProfilePage', { parameters: { uid: '10007' } });
+  await expect(page.getByText('该用户已被拉黑')).toBeVisible();
+  await expect(currentPage(page)).toHaveAttribute('data-route', '/');
+});
+
+test('own profile: no chat or like; a failed load keeps the way back', async ({ page, server }) => {
+  await signedIn(page, server);
+  await open(page, '/page/userProfile/userProfilePage', { parameters: { uid: '10001' } });
+  const profile = currentPage(page);
+  await expect(profile.getByRole('heading', { name: '林晓川' })).toBeVisible();
+  await expect(profile.getByRole('button', { name: '更多', exact: true })).toBeVisible();
+  await expect(profile.getByRole('button', { name: '聊天', exact: true })).toHaveCount(0);
+  await expect(profile.getByRole('button', { name: '喜欢', exact: true })).toHaveCount(0);
+  await profile.getByRole('button', { name: '返回' }).tap();
+
+  await server.control('fault', { path: '/user/get/info', status: 500, times: 1 });
+  await open(page, '/page/userProfile/userProfilePage', { parameters: { uid: '10005' } });
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await currentPage(page).getByRole('button', { name: '返回' }).tap();
+  await expect(currentPage(page)).toHaveAttribute('data-route', '/');
+});

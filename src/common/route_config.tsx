@@ -3,7 +3,8 @@ import { CommentListLogic } from '../page/home/contact/comment/comment_list_logi
 import { LikeRelationLogic } from '../page/home/contact/like/like_relation_logic';
 import { WinkListLogic } from '../page/home/contact/wink/wink_list_logic';
 import { HomeLogic } from '../page/home/home_logic';
-import type { PageBuilder, RouteDefinition, RouteInfo } from '../platform/router';
+import { profileTag, UserProfileLogic } from '../page/home/user_profile/user_profile_logic';
+import { nav, type PageBuilder, type RouteDefinition, type RouteInfo } from '../platform/router';
 import { registry } from '../platform/state';
 import { RouteNames as R } from './route_names';
 
@@ -49,6 +50,7 @@ const homeView = lazyView(() => import('../page/home/home_view'));
 const webView = lazyView(() => import('../views/widget/web_view_page'));
 const likeRelationView = lazyView(() => import('../page/home/contact/like/like_relation_view'));
 const commentView = lazyView(() => import('../page/home/contact/comment/comment_list_page'));
+const userProfileView = lazyView(() => import('../page/home/user_profile/user_profile_view'));
 const winkView = lazyView(() => import('../page/home/contact/wink/wink_list_view'));
 
 /** Routes whose screens are still to come open the unknown-route page, under their own name. */
@@ -72,6 +74,12 @@ const likeRelationBinding = (route: RouteInfo) =>
   void registry.put(new LikeRelationLogic(route.arguments));
 const commentBinding = () => void registry.put(new CommentListLogic());
 const winkBinding = () => void registry.put(new WinkListLogic());
+// One controller per open profile, so that a profile opened from a profile shows its own person.
+const userProfileBinding = (route: RouteInfo) =>
+  void registry.put(
+    new UserProfileLogic(route.parameters.uid ?? '', () => void nav.close(route.id)),
+    { tag: profileTag(route.id) },
+  );
 
 let pages: readonly RouteDefinition[] | undefined;
 
@@ -111,7 +119,7 @@ export const RouteConfig = {
       route(R.privateRequest),
       route(R.privateAccept),
       route(R.squareDetails),
-      route(R.userProfile),
+      route(R.userProfile, userProfileView, userProfileBinding),
       route(R.preventionList),
       route(R.deleteAccount),
     ]);
