@@ -1,11 +1,16 @@
-import { describe, expect, it } from 'vitest';
-import { PhotoEntity, RecommendUserEntity } from '../../../data/entity';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UserController } from '../../../common/user_controller';
+import { LocalUserEntity, PhotoEntity, RecommendUserEntity } from '../../../data/entity';
+import { DioUtils, setInitDio } from '../../../network/dio_utils';
+import { overlay } from '../../../platform/overlay';
+import { registry } from '../../../platform/state';
 import {
   basicInfoOf,
   detailChipsOf,
   galleryOf,
   isLockedPhoto,
   locationOf,
+  UserProfileLogic,
 } from './user_profile_logic';
 import { verifiedDate } from './user_profile_view';
 
@@ -81,5 +86,103 @@ describe('album', () => {
     [{ is_private: 2, Url: '' }, false],
   ])('%j locked: %s', (fields, locked) => {
     expect(isLockedPhoto(new PhotoEntity(fields))).toBe(locked);
+  });
+});
+
+describe('loading the record', () => {
+  let paths: string[];
+  let replyData: unknown;
+  let replyCode: number;
+  let closed: number;
+  let toasts: string[];
+
+  beforeEach(() => {
+    registry.reset();
+    registry.put(new UserController(new LocalUserEntity({ uid: '10001', token: 't' })), {
+      permanent: true,
+    });
+    setInitDio({
+      connectTimeout: 15000,
+      receiveTimeout: 15000,
+      sendTimeout: 10000,
+      baseUrl: 'http://api/v1',
+      interceptors: [],
+    });
+    DioUtils.reset();
+    paths = [];
+    closed = 0;
+    toasts = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string) => {
+        const path = url.replace('http://api/v1', '');
+        paths.push(path);
+        const record = path === '/user/get/info';
+        return new Response(
+          JSON.stringify({
+            code: record ? replyCode : 0,
+            msg: record && replyCode ? '对方已将你拉黑' : '',
+            data: record ? replyData : [],
+          }),
+        );
+      }),
+    );
+    vi.spyOn(overlay, 'toast').mockImplementation((text) => void toasts.push(text));
+  });
+
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+    registry.reset();
+    await overlay.dismissAll();
+  });
+
+  const load = async () => {
+    const logic = new UserProfileLogic('10016', () => closed++);
+    // Its first load starts when it is ready.
+    registry.put(logic, { tag: 'profile-test' });
+    await vi.waitFor(() => expect(paths).toContain('/user/get/info'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    return logic;
+  };
+
+  it.each([
+    {
+      case: 'a record: album and activities next',
+      code: 0,
+      data: { uid: '10016', nick_name: '高远' },
+      asked: ['/photo/get', '/dynamic'],
+      toast: [],
+      closes: 0,
+    },
+    { case: 'no record: nothing more', code: 0, data: null, asked: [], toast: [], closes: 0 },
+    {
+      case: 'blocked: says so and closes',
+      code: 45,
+      data: null,
+      asked: [],
+      toast: ['该用户已被拉黑'],
+      closes: 1,
+    },
+    { case: 'another failure: stays', code: 500, data: null, asked: [], toast: [], closes: 0 },
+  ])('$case', async ({ code, data, asked, toast, closes }) => {
+    replyCode = code;
+    replyData = data;
+    const logic = await load();
+    expect(paths.filter((p) => p !== '/user/get/info').sort()).toEqual([...asked].sort());
+    expect(toasts).toEqual(toast);
+    expect(closed).toBe(closes);
+    expect(logic.isLoading).toBe(data === null);
+  });
+
+  it('a like is sent once; later taps only say so', async () => {
+    replyCode = 0;
+    replyData = { uid: '10016', is_like: false };
+    const logic = await load();
+    logic.likeUser();
+    await vi.waitFor(() => expect(logic.userEntity?.is_like).toBe(true));
+    logic.likeUser();
+    expect(paths.filter((p) => p === '/relation')).toHaveLength(1);
+    expect(toasts).toEqual(['您已喜欢过此用户']);
   });
 });
