@@ -208,6 +208,15 @@ test('paging: pages of 10 to the end, pull-down refresh, a failed refresh keeps 
   await expect.poll(() => listLength(page, '喜欢我')).toBe('10');
   expect(likesMeOffsets().at(-1)).toBe(0);
 
+  // A mouse pulls the same way.
+  const asked = likesMeOffsets().length;
+  await page.mouse.move(195, 250);
+  await page.mouse.down();
+  for (let y = 270; y <= 550; y += 20) await page.mouse.move(195, y);
+  await page.mouse.up();
+  await expect.poll(() => likesMeOffsets().length).toBe(asked + 1);
+  expect(likesMeOffsets().at(-1)).toBe(0);
+
   // A failed refresh: a toast, the rows stay, and the next page follows them.
   await server.control('fault', { path: '/relation/get', status: 500, times: 1 });
   await touchDrag(page, [195, 250], [195, 550]);
