@@ -29,7 +29,7 @@ export function ContactList<T>({
     <RefreshList
       aria-label={label}
       items={logic.dataList}
-      // Rows may repeat a person (a page asked twice by the server's own order); the place is unique.
+      // Rows have no id of their own on every list; a place in the list is unique.
       itemKey={(_row: T, index: number): Key => index}
       renderItem={renderRow}
       estimateSize={CONTACT_ROW_HEIGHT}

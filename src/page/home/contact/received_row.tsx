@@ -55,7 +55,7 @@ export function ReceivedRow({
       </button>
       <button type="button" className={styles.side} onClick={open}>
         {isBlankThumbnail(row.url) ? (
-          <span className={styles.blank} data-testid="blank-thumbnail" />
+          <span className={styles.blank} aria-hidden="true" />
         ) : (
           <BaseCacheNetImage url={row.url ?? ''} radius={7} width={54} height={54} />
         )}
