@@ -259,6 +259,46 @@ describe('test controls', () => {
     expect((await post(app, { path: '/v1/echo', token: added!.token })).json()).toEqual(E17);
   });
 
+  it('seed adds relations, also to people seeded in the same call', async () => {
+    const store = new DevStore();
+    const app = await server({ testMode: true, store });
+    const reply = (await control(app, 'seed', {
+      users: [{ uid: '30001', nick_name: '新来的' }],
+      relations: [
+        { from: '30001', to: alice.uid, kind: 'like', at: '2025-03-07T18:20:00' },
+        { from: bob.uid, to: '30001', kind: 'block' },
+      ],
+    })) as { code: number };
+    expect(reply.code).toBe(0);
+    expect(store.relation('30001', alice.uid)).toMatchObject({
+      is_like: 2,
+      created_at: '2025-03-07T18:20:00',
+      seen: false,
+    });
+    expect(store.relation(bob.uid, '30001')).toMatchObject({ is_like: 4 });
+  });
+
+  it.each([
+    ['relations that are not a list', { relations: {} }],
+    ['an unknown kind', { relations: [{ from: '10002', to: '10001', kind: 'love' }] }],
+    ['a stranger', { relations: [{ from: '99999', to: '10001', kind: 'like' }] }],
+    ['oneself', { relations: [{ from: '10001', to: '10001', kind: 'like' }] }],
+    [
+      'an unreadable time',
+      { relations: [{ from: '10002', to: '10001', kind: 'like', at: '3-7' }] },
+    ],
+    [
+      'a stranger next to a new person',
+      { users: [{ uid: '30002' }], relations: [{ from: '30002', to: '99999', kind: 'like' }] },
+    ],
+  ])('seed refuses %s and changes nothing', async (_case, body) => {
+    const store = new DevStore();
+    const app = await server({ testMode: true, store });
+    expect(await control(app, 'seed', body)).toMatchObject({ code: 400 });
+    expect(store.allUsers()).toEqual(new DevStore().allUsers());
+    expect([...store.relations.values()]).toEqual([...new DevStore().relations.values()]);
+  });
+
   it("token/end ends a person's token: their next request answers 17", async () => {
     const app = await server({ testMode: true });
     expect(await control(app, 'token/end', { uid: alice.uid })).toEqual({

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { ApiCode, ApiMessage, fail, ok, type Envelope } from './api/envelope';
 import type { DevStore } from './store/dev_store';
+import { Relation, type StoredRelation } from './store/rows';
 import { readPartialUser, type UserRecord } from './store/user_record';
 import { readFault, type FaultTable } from './faults';
 import type { JsonObject } from './api/registry';
@@ -16,6 +17,41 @@ export interface TestControlDeps {
   reset: () => void;
   /** Changes what the face and ID-card stand-in answers (scores, the card's fields). */
   setFace: (fixture: Partial<FaceFixture>) => void;
+}
+
+interface SeedRelation {
+  from: string;
+  to: string;
+  kind: StoredRelation;
+  at?: string;
+}
+
+const KINDS: Record<string, StoredRelation> = {
+  pass: Relation.pass,
+  like: Relation.like,
+  block: Relation.block,
+};
+const DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/;
+
+/** `relations: [{from, to, kind: "pass" | "like" | "block", at?}]`; an error text when unreadable. */
+function readSeedRelations(raw: unknown): SeedRelation[] | string {
+  if (!Array.isArray(raw)) return 'relations must be a list';
+  const read: SeedRelation[] = [];
+  for (const row of raw) {
+    if (typeof row !== 'object' || row === null) return 'a relation must be an object';
+    const { from, to, kind, at } = row as Record<string, unknown>;
+    if (typeof from !== 'string' || typeof to !== 'string' || from === to) {
+      return 'a relation needs two different uids, from and to';
+    }
+    if (typeof kind !== 'string' || !Object.hasOwn(KINDS, kind)) {
+      return 'kind must be pass, like or block';
+    }
+    if (at !== undefined && (typeof at !== 'string' || !DATE_TIME.test(at))) {
+      return 'at must be a China date-time text like 2025-03-08T18:20:00';
+    }
+    read.push({ from, to, kind: KINDS[kind]!, at });
+  }
+  return read;
 }
 
 const refused = (error: string): Envelope =>
@@ -59,7 +95,17 @@ export function registerTestControls(scope: FastifyInstance, deps: TestControlDe
       if (!read.ok) return send(reply, refused(read.error));
       patches.push(read.user);
     }
-    return send(reply, ok({ users: patches.map((patch) => store.upsertUser(patch)) }));
+    const relations = readSeedRelations(body.relations ?? []);
+    if (typeof relations === 'string') return send(reply, refused(relations));
+    const known = (uid: string) =>
+      store.userByUid(uid) !== undefined || patches.some((patch) => patch.uid === uid);
+    const stranger = relations.find(({ from, to }) => !known(from) || !known(to));
+    if (stranger) {
+      return send(reply, refused(`relations must name people: ${stranger.from}, ${stranger.to}`));
+    }
+    const users = patches.map((patch) => store.upsertUser(patch));
+    for (const { from, to, kind, at } of relations) store.setRelation(from, to, kind, at);
+    return send(reply, ok({ users }));
   });
 
   // Ends a person's token as a sign-in elsewhere would; their next request answers 17.

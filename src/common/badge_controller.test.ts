@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RedDot, UserBadgeEntity } from '../data/entity';
-import { meTabCount, messageTabCount } from './badge_controller';
+import { BadgeController, meTabCount, messageTabCount } from './badge_controller';
 
 const badge = (dot: Partial<RedDot> | null) =>
   new UserBadgeEntity({ red_dot: dot ? new RedDot(dot) : null });
@@ -42,5 +42,32 @@ describe('tab badges', () => {
   ])('$case: messages $messages, me $me', ({ dot, unread, messages, me }) => {
     expect(messageTabCount(badge(dot), unread)).toBe(messages);
     expect(meTabCount(badge(dot))).toBe(me);
+  });
+});
+
+describe('BadgeController.refreshBadge', () => {
+  const clearLikes = (dot: RedDot) => {
+    dot.like_me = 0;
+    dot.friend = 0;
+  };
+
+  it('clears the counters in place and rebuilds', () => {
+    const controller = new BadgeController();
+    controller.updateBadge(badge({ like_me: 3, friend: 2, comment: 6 }));
+    let rebuilt = 0;
+    controller.subscribe(() => rebuilt++);
+    controller.refreshBadge(clearLikes);
+    expect(controller.badge.red_dot).toMatchObject({ like_me: 0, friend: 0, comment: 6 });
+    expect(messageTabCount(controller.badge, 0)).toBe(6);
+    expect(rebuilt).toBe(1);
+  });
+
+  it('leaves a record without its red-dot part as it is', () => {
+    const controller = new BadgeController();
+    controller.updateBadge(badge(null));
+    const before = controller.badge;
+    controller.refreshBadge(clearLikes);
+    expect(controller.badge).toBe(before);
+    expect(controller.badge.red_dot).toBeNull();
   });
 });

@@ -53,9 +53,13 @@ export class BadgeController extends Controller {
     this.update();
   }
 
-  /** After a counter was changed in place (a contact list cleared its own): rebuild. */
+  /**
+   * After a counter was changed in place (a contact list cleared its own): rebuild. A record
+   * without its red-dot part has nothing to clear, and none is made up for it.
+   */
   refreshBadge(change: (redDot: RedDot) => void): void {
-    const redDot = this.badge.red_dot ?? new RedDot();
+    const redDot = this.badge.red_dot;
+    if (!redDot) return;
     change(redDot);
     this.badge = new UserBadgeEntity({ ...this.badge, red_dot: redDot });
     this.update();

@@ -1,6 +1,10 @@
 import { lazy, type ComponentType } from 'react';
+import { CommentListLogic } from '../page/home/contact/comment/comment_list_logic';
+import { LikeRelationLogic } from '../page/home/contact/like/like_relation_logic';
+import { WinkListLogic } from '../page/home/contact/wink/wink_list_logic';
 import { HomeLogic } from '../page/home/home_logic';
-import type { PageBuilder, RouteDefinition, RouteInfo } from '../platform/router';
+import { profileTag, UserProfileLogic } from '../page/home/user_profile/user_profile_logic';
+import { nav, type PageBuilder, type RouteDefinition, type RouteInfo } from '../platform/router';
 import { registry } from '../platform/state';
 import { RouteNames as R } from './route_names';
 
@@ -54,6 +58,10 @@ const webView = lazyView(() => import('../views/widget/web_view_page'));
 const splashView = lazyView(() => import('../page/splash/splash_view'));
 const phoneNumberView = lazyView(() => import('../page/sign_up/sign_up_phone_number_view'));
 const verifyCodeView = lazyView(() => import('../page/sign_up/sign_up_input_verify_code_view'));
+const likeRelationView = lazyView(() => import('../page/home/contact/like/like_relation_view'));
+const commentView = lazyView(() => import('../page/home/contact/comment/comment_list_page'));
+const userProfileView = lazyView(() => import('../page/home/user_profile/user_profile_view'));
+const winkView = lazyView(() => import('../page/home/contact/wink/wink_list_view'));
 
 /** Routes whose screens are still to come open the unknown-route page, under their own name. */
 const comingLater = unknownRouteView;
@@ -72,6 +80,16 @@ const route = (
 
 /** The shell's controller starts with its route, before any render of the page. */
 const homeBinding = () => void registry.put(new HomeLogic());
+const likeRelationBinding = (route: RouteInfo) =>
+  void registry.put(new LikeRelationLogic(route.arguments));
+const commentBinding = () => void registry.put(new CommentListLogic());
+const winkBinding = () => void registry.put(new WinkListLogic());
+// One controller per open profile, so that a profile opened from a profile shows its own person.
+const userProfileBinding = (route: RouteInfo) =>
+  void registry.put(
+    new UserProfileLogic(route.parameters.uid ?? '', () => void nav.close(route.id)),
+    { tag: profileTag(route.id) },
+  );
 
 let pages: readonly RouteDefinition[] | undefined;
 
@@ -94,9 +112,9 @@ export const RouteConfig = {
       route(R.publishActivity),
       route(R.publishSquareInfo),
       route(R.editProfile),
-      route(R.wink),
-      route(R.likeRelation),
-      route(R.comment),
+      route(R.wink, winkView, winkBinding),
+      route(R.likeRelation, likeRelationView, likeRelationBinding),
+      route(R.comment, commentView, commentBinding),
       route(R.activityDetail),
       route(R.webView, webView),
       route(R.feedback),
@@ -111,7 +129,7 @@ export const RouteConfig = {
       route(R.privateRequest),
       route(R.privateAccept),
       route(R.squareDetails),
-      route(R.userProfile),
+      route(R.userProfile, userProfileView, userProfileBinding),
       route(R.preventionList),
       route(R.deleteAccount),
     ]);
