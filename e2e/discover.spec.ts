@@ -318,7 +318,7 @@ test.describe('discover deck', () => {
     await expect(d.name).toHaveText('沈一白');
     await d.more.tap();
     await currentPage(page).getByRole('button', { name: '拉黑' }).tap();
-    await page.getByRole('dialog').getByRole('button', { name: '确定' }).tap();
+    await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).tap();
     await expect(d.name).toHaveText('顾南');
     await expect(d.badge).toHaveText('19');
     const names: string[] = [];
@@ -347,7 +347,7 @@ test.describe('discover deck', () => {
     await expect(currentPage(page)).toHaveAttribute('data-route', '/');
 
     await d.body.getByRole('button', { name: '私密照片 1', exact: true }).tap();
-    const ask = page.getByRole('dialog').filter({ hasText: '向 张嘉树 发出申请查看私密相册请求' });
+    const ask = page.getByRole('alertdialog', { name: '向 张嘉树 发出申请查看私密相册请求' });
     await expect(ask).toBeVisible();
     await ask.getByRole('button', { name: '确定' }).tap();
     await expect(page.getByText('申请已发送！')).toBeVisible();

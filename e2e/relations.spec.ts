@@ -64,9 +64,16 @@ async function touchDrag(page: Page, from: [number, number], to: [number, number
   await cdp.detach();
 }
 
+/** Nothing of the overlay layer is up: no dialog, alert or busy indicator. */
+async function noOverlay(page: Page) {
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expect(page.getByRole('progressbar', { name: '加载中' })).toHaveCount(0);
+}
+
 /** A screenshot once the busy overlays have gone and the page has settled. */
 async function settledShot(page: Page, name: string) {
-  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await noOverlay(page);
   await page.waitForTimeout(400);
   await page.screenshot({ path: `test-results/e2e/${name}.png` });
 }
@@ -296,13 +303,14 @@ test('private album: locked tiles ask, the owner grants, the gallery counts only
   await expect(profile).toHaveAttribute('data-route', '/page/userProfile/userProfilePage');
   expect((await top(page)).parameters).toEqual({ uid: '10016' });
   await expect(profile.getByRole('heading', { name: '高远' })).toBeVisible();
-  const tiles = profile.getByRole('button', { name: /^(私密)?照片 \d+$/ });
+  const album = profile.getByRole('region', { name: '相册' });
+  const tiles = album.getByRole('button', { name: /^(私密)?照片 \d+$/ });
   await expect(tiles).toHaveCount(4);
-  await expect(profile.getByRole('button', { name: /^私密照片/ })).toHaveCount(2);
+  await expect(album.getByRole('button', { name: /^私密照片/ })).toHaveCount(2);
   await settledShot(page, 'relations_profile');
 
   // The first public tile after the locked ones is the gallery's first picture.
-  const firstPublic = profile.getByRole('button', { name: /^照片 \d+$/ }).first();
+  const firstPublic = album.getByRole('button', { name: /^照片 \d+$/ }).first();
   await firstPublic.tap();
   await expect(currentPage(page).getByRole('heading')).toHaveText('1 of 2');
   await currentPage(page).getByRole('button', { name: '关闭' }).tap();
@@ -315,8 +323,8 @@ test('private album: locked tiles ask, the owner grants, the gallery counts only
     .getByRole('button', { name: /^私密照片/ })
     .first()
     .tap();
-  await expect(page.getByRole('dialog')).toContainText('向 高远 发出申请查看私密相册请求');
-  await page.getByRole('dialog').getByRole('button', { name: '确定' }).tap();
+  const ask = page.getByRole('alertdialog', { name: '向 高远 发出申请查看私密相册请求' });
+  await ask.getByRole('button', { name: '确定' }).tap();
   await expect(page.getByText('申请已发送！')).toBeVisible();
   expect(sent.filter((s) => s.path === '/photo/apply').at(-1)!.body).toEqual({
     uid: '10016',
@@ -340,8 +348,8 @@ test('private album: locked tiles ask, the owner grants, the gallery counts only
     .getByRole('list', { name: '喜欢我' })
     .getByRole('button', { name: '高远的主页' })
     .tap();
-  await expect(profile.getByRole('button', { name: /^照片 \d+$/ })).toHaveCount(4);
-  await profile.getByRole('button', { name: '照片 3' }).tap();
+  await expect(album.getByRole('button', { name: /^照片 \d+$/ })).toHaveCount(4);
+  await album.getByRole('button', { name: '照片 3' }).tap();
   await expect(currentPage(page).getByRole('heading')).toHaveText('3 of 4');
   await currentPage(page).getByRole('button', { name: '关闭' }).tap();
 
@@ -350,7 +358,7 @@ test('private album: locked tiles ask, the owner grants, the gallery counts only
   const likes = () => sent.filter((s) => s.path === '/relation').length;
   await profile.getByRole('button', { name: '喜欢', exact: true }).tap();
   await expect.poll(likes).toBe(1);
-  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await noOverlay(page);
   await profile.getByRole('button', { name: '喜欢', exact: true }).tap();
   await expect(page.getByText('您已喜欢过此用户')).toBeVisible();
   expect(likes()).toBe(1);
@@ -366,7 +374,7 @@ test('block from the profile: it closes; reopened, it says so and closes again',
   await expect(profile.getByRole('heading', { name: '赵子航' })).toBeVisible();
   await profile.getByRole('button', { name: '更多', exact: true }).tap();
   await page.getByRole('button', { name: '拉黑' }).tap();
-  await page.getByRole('dialog').getByRole('button', { name: '确定' }).tap();
+  await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).tap();
   await expect(currentPage(page)).toHaveAttribute('data-route', '/');
 
   await open(page, '/page/userProfile/userProfilePage', { parameters: { uid: '10007' } });
@@ -386,7 +394,7 @@ test('own profile: no chat or like; a failed load keeps the way back', async ({ 
 
   await server.control('fault', { path: '/user/get/info', status: 500, times: 1 });
   await open(page, '/page/userProfile/userProfilePage', { parameters: { uid: '10005' } });
-  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await noOverlay(page);
   await currentPage(page).getByRole('button', { name: '返回' }).tap();
   await expect(currentPage(page)).toHaveAttribute('data-route', '/');
 });

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { ConfigType, TypeConfig } from '../../../config/type_config';
 import type { RecommendUserEntity } from '../../../data/entity';
 import { R } from '../../../r';
@@ -70,9 +70,12 @@ function Header({ logic, user }: { logic: UserProfileLogic; user: RecommendUserE
 }
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
+  const id = useId();
   return (
-    <section className={styles.section}>
-      <h2 className={styles.caption}>{title}</h2>
+    <section className={styles.section} aria-labelledby={id}>
+      <h2 id={id} className={styles.caption}>
+        {title}
+      </h2>
       {children}
     </section>
   );
