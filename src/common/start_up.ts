@@ -10,19 +10,24 @@ import { UserController } from './user_controller';
 
 /**
  * Start-up up to the choice of the first screen: the platform readied, the first controllers
- * registered, the session restored. Returns the first route.
+ * registered, the session restored. Returns the first route; `chosen` hears it as soon as the
+ * stored user is read, so that the first page's code can load while the rest settles.
  */
-export async function startSession(): Promise<string> {
-  // The update notice's downloads run in the downloader's background context, readied first.
-  await Downloader.initialize({ debug: false }).catch(() => {});
+export async function startSession(chosen?: (route: string) => void): Promise<string> {
+  // The update notice's downloads run in the downloader's background context: readied first,
+  // and awaited with the rest, since nothing downloads before the first screen.
+  const downloader = Downloader.initialize({ debug: false }).catch(() => {});
   // Upright either way up; a browser that cannot lock says no, which is fine. The answer is
   // awaited with the session's restore rather than before it: it takes a browser a while.
   const locked = ScreenOrientation.lock({ orientation: 'portrait' }).catch(() => {});
   registry.put(new UserController(new LocalUserEntity()), { permanent: true });
   registry.put(new Meng());
   registry.put(new ImEvent(), { permanent: true });
-  await Promise.all([locked, Global.init()]);
-  return firstRoute();
+  await Global.init();
+  const route = firstRoute();
+  chosen?.(route);
+  await Promise.all([downloader, locked]);
+  return route;
 }
 
 /** The splash until the profile has a nickname; the home shell after. */
