@@ -106,3 +106,32 @@ test.describe('start-up loads what the first screen needs side by side', () => {
     });
   }
 });
+
+test('signed in: the tab bar draws its icons with the shell, loading no image', async ({
+  page,
+  server,
+}) => {
+  await page.addInitScript((user: string) => {
+    localStorage.setItem('CapacitorStorage.localUser', user);
+  }, '{"uid":"10001","token":"t","nick_name":"小岚"}');
+  await page.goto(server.url);
+  const tabs = currentPage(page).getByRole('tab');
+  await expect(tabs).toHaveCount(5);
+  for (const tab of await tabs.all()) {
+    const box = await tab.locator('svg').boundingBox();
+    expect(box?.width).toBeGreaterThan(0);
+  }
+  // An image file is a document of its own to load and parse before the frame is drawn.
+  const images = await currentPage(page)
+    .getByRole('tablist')
+    .evaluate((bar) =>
+      [bar, ...bar.querySelectorAll('*')].flatMap((element) => {
+        const style = getComputedStyle(element);
+        return [
+          ...(element instanceof HTMLImageElement ? [element.src] : []),
+          ...[style.backgroundImage, style.maskImage].filter((image) => image.includes('url(')),
+        ];
+      }),
+    );
+  expect(images).toEqual([]);
+});
