@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { LocalUserEntity } from '../data/entity/local_user_entity';
 import { ImEvent } from '../page/home/message/im_event';
@@ -17,8 +18,9 @@ export async function startSession(chosen?: (route: string) => void): Promise<st
   // The update notice's downloads run in the downloader's background context: readied first,
   // and awaited with the rest, since nothing downloads before the first screen.
   const downloader = Downloader.initialize({ debug: false }).catch(() => {});
-  // Upright either way up; a browser that cannot lock says no, which is fine. The answer is
-  // awaited with the session's restore rather than before it: it takes a browser a while.
+  // Upright either way up. A device answers at once, and its answer is awaited so that the
+  // first screen is drawn upright. A browser takes a while to say no (it locks in full screen
+  // only), and nothing on screen waits for that.
   const locked = ScreenOrientation.lock({ orientation: 'portrait' }).catch(() => {});
   registry.put(new UserController(new LocalUserEntity()), { permanent: true });
   registry.put(new Meng());
@@ -26,7 +28,7 @@ export async function startSession(chosen?: (route: string) => void): Promise<st
   await Global.init();
   const route = firstRoute();
   chosen?.(route);
-  await Promise.all([downloader, locked]);
+  await Promise.all([downloader, Capacitor.isNativePlatform() && locked]);
   return route;
 }
 
