@@ -40,12 +40,19 @@ test.describe('start-up loads what the first screen needs side by side', () => {
     '@capacitor/preferences/dist/esm/web.js',
     'plugins/analytics/web.ts',
   ];
+  // Code that only later screens or rare moments need: it loads at its first use.
+  const notBeforeFirstScreen = [
+    '@capacitor/camera/',
+    'widget/new_version_notice_widget.tsx',
+    'utils/common_utils.tsx',
+  ];
 
-  for (const { name, storage, route } of [
-    { name: 'signed out', storage: {}, route: '/splash' },
-    { name: 'signed in', storage: signedIn, route: '/' },
+  for (const { name, storage, route, later } of [
+    // Signed out, nothing is requested before the first screen: no reply needs converting.
+    { name: 'signed out', storage: {}, route: '/splash', later: ['network/reply_tokens.ts'] },
+    { name: 'signed in', storage: signedIn, route: '/', later: [] },
   ]) {
-    test(`${name}: plugin web code is requested while the entry runs; ${route} draws whole`, async ({
+    test(`${name}: plugin web code is requested while the entry runs, later code is not; ${route} draws whole`, async ({
       page,
       server,
     }) => {
@@ -82,16 +89,49 @@ test.describe('start-up loads what the first screen needs side by side', () => {
       });
       // When the web code of each plugin that start-up calls was requested.
       const requested = new Map<string, number>();
+      const early: string[] = [];
       for (const script of scripts) {
         const map = (await (await fetch(`${script.url}.map`)).json()) as { sources: string[] };
         for (const source of map.sources) {
           const plugin = startUpPlugins.find((p) => source.endsWith(p));
           if (plugin) requested.set(plugin, script.start);
+          if ([...notBeforeFirstScreen, ...later].some((l) => source.includes(l)))
+            early.push(source);
         }
       }
       for (const plugin of startUpPlugins) {
         expect(requested.get(plugin), plugin).toBeLessThan(entryDone);
       }
+      expect(early).toEqual([]);
     });
   }
+});
+
+test('signed in: the tab bar draws its icons with the shell, loading no image', async ({
+  page,
+  server,
+}) => {
+  await page.addInitScript((user: string) => {
+    localStorage.setItem('CapacitorStorage.localUser', user);
+  }, '{"uid":"10001","token":"t","nick_name":"小岚"}');
+  await page.goto(server.url);
+  const tabs = currentPage(page).getByRole('tab');
+  await expect(tabs).toHaveCount(5);
+  for (const tab of await tabs.all()) {
+    const box = await tab.locator('svg').boundingBox();
+    expect(box?.width).toBeGreaterThan(0);
+  }
+  // An image file is a document of its own to load and parse before the frame is drawn.
+  const images = await currentPage(page)
+    .getByRole('tablist')
+    .evaluate((bar) =>
+      [bar, ...bar.querySelectorAll('*')].flatMap((element) => {
+        const style = getComputedStyle(element);
+        return [
+          ...(element instanceof HTMLImageElement ? [element.src] : []),
+          ...[style.backgroundImage, style.maskImage].filter((image) => image.includes('url(')),
+        ];
+      }),
+    );
+  expect(images).toEqual([]);
 });

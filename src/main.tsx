@@ -16,7 +16,7 @@ import { AppColor } from './res/app_color';
 import { AppString } from './res/app_string';
 import { AuthService } from './services/auth_service';
 import { AppAnalysis } from './utils/app_analysis';
-import { setPhotoPermissionView } from './utils/common_utils';
+import { setPhotoPermissionView } from './utils/photo_permission_view';
 import { PhotoPermissionDialog } from './views/widget/photo_permission_dialog';
 import { createMaterialColor, cssColor } from './utils/log';
 import './res/global.css';
@@ -73,9 +73,9 @@ async function startApp(initialRoute: string, firstView: Promise<void>): Promise
 const ignore = () => {};
 
 async function init(): Promise<void> {
-  const initialRoute = await startSession();
   // The first page's code loads alongside the rest of start-up.
-  const firstView = RouteConfig.loadView(initialRoute);
+  let firstView: Promise<void> = Promise.resolve();
+  const initialRoute = await startSession((route) => (firstView = RouteConfig.loadView(route)));
   if (Capacitor.isNativePlatform()) {
     await StatusBar.setOverlaysWebView({ overlay: true }).catch(ignore);
     await StatusBar.setBackgroundColor({ color: '#00000000' }).catch(ignore);

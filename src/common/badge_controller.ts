@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { RedDot, UserBadgeEntity } from '../data/entity';
+import { RedDot, UserBadgeEntity } from '../data/entity/user_badge_entity';
 import { ApiConstant } from '../network/api_constant';
 import { DioUtils } from '../network/dio_utils';
 import { Controller, registry } from '../platform/state';

@@ -10,6 +10,12 @@ vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
   if (!String(args[0]).includes('already registered')) warn(...args);
 });
 
+// The orientation lock's answer, held back by a test that needs it to be.
+const orientation = vi.hoisted(() => ({ answer: Promise.resolve() as Promise<void> }));
+vi.mock('@capacitor/screen-orientation', () => ({
+  ScreenOrientation: { lock: () => orientation.answer },
+}));
+
 vi.mock('capacitor-secure-storage-plugin', async () => {
   const { FakeSecureStore } = await import('../test/fake_secure_store');
   return { SecureStoragePlugin: new FakeSecureStore() };
@@ -81,6 +87,25 @@ describe('start-up', () => {
     expect(JSON.parse(secure.items.get('localUser')!)).toMatchObject({ phone: '13800138000' });
     expect(secure.items.get('uuid')).toBe('device-1');
     expect(Object.keys(localStorage).filter((key) => key.startsWith(STORE))).toEqual([]);
+  });
+});
+
+describe('start-up and the orientation lock', () => {
+  afterEach(() => (orientation.answer = Promise.resolve()));
+
+  it.each([
+    { where: 'in a browser', device: false, waits: false },
+    { where: 'on a device', device: true, waits: true },
+  ])('$where, waits for the lock before the first screen: $waits', async ({ device, waits }) => {
+    let answer = () => {};
+    orientation.answer = new Promise<void>((resolve) => (answer = resolve));
+    let chosen = false;
+    const started = boot({}, { device }).then(() => (chosen = true));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(chosen).toBe(!waits);
+    answer();
+    await started;
+    expect(chosen).toBe(true);
   });
 });
 

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { LocalUserEntity } from '../data/entity/local_user_entity';
 import { ImEvent } from '../page/home/message/im_event';
@@ -10,19 +11,25 @@ import { UserController } from './user_controller';
 
 /**
  * Start-up up to the choice of the first screen: the platform readied, the first controllers
- * registered, the session restored. Returns the first route.
+ * registered, the session restored. Returns the first route; `chosen` hears it as soon as the
+ * stored user is read, so that the first page's code can load while the rest settles.
  */
-export async function startSession(): Promise<string> {
-  // The update notice's downloads run in the downloader's background context, readied first.
-  await Downloader.initialize({ debug: false }).catch(() => {});
-  // Upright either way up; a browser that cannot lock says no, which is fine. The answer is
-  // awaited with the session's restore rather than before it: it takes a browser a while.
+export async function startSession(chosen?: (route: string) => void): Promise<string> {
+  // The update notice's downloads run in the downloader's background context: readied first,
+  // and awaited with the rest, since nothing downloads before the first screen.
+  const downloader = Downloader.initialize({ debug: false }).catch(() => {});
+  // Upright either way up. A device answers at once, and its answer is awaited so that the
+  // first screen is drawn upright. A browser takes a while to say no (it locks in full screen
+  // only), and nothing on screen waits for that.
   const locked = ScreenOrientation.lock({ orientation: 'portrait' }).catch(() => {});
   registry.put(new UserController(new LocalUserEntity()), { permanent: true });
   registry.put(new Meng());
   registry.put(new ImEvent(), { permanent: true });
-  await Promise.all([locked, Global.init()]);
-  return firstRoute();
+  await Global.init();
+  const route = firstRoute();
+  chosen?.(route);
+  await Promise.all([downloader, Capacitor.isNativePlatform() && locked]);
+  return route;
 }
 
 /** The splash until the profile has a nickname; the home shell after. */

@@ -7,13 +7,7 @@ import { ApiConstant } from './api_constant';
 import type { ApiPath, ReplyTypeName } from './api_paths';
 import { BaseEntity } from './base_entity';
 import { DioError, ExceptionHandle, HttpError, SocketError } from './error_handle';
-import {
-  replyNames,
-  replyToken,
-  type ChoicePath,
-  type ReplyNameOf,
-  type ReplyOf,
-} from './reply_types';
+import { replyNames, type ChoicePath, type ReplyNameOf, type ReplyOf } from './reply_types';
 
 export type ErrorCallback<T> = (code: number, msg: string, data: T | null) => void;
 export type SuccessCallback<T> = (data: T | null) => void;
@@ -120,7 +114,11 @@ export class DioUtils {
     try {
       const names = replyNames(path);
       const name = options.reply && names.includes(options.reply) ? options.reply : names[0]!;
-      const text = await this.post(path, params, options);
+      // The reply converters load with the first request instead of with the entry.
+      const [text, { replyToken }] = await Promise.all([
+        this.post(path, params, options),
+        import('./reply_tokens'),
+      ]);
       entity = this.parse(text, replyToken(name) as TypeToken<T>);
     } catch (error) {
       const netError = ExceptionHandle.handleException(error);

@@ -1,43 +1,6 @@
-import {
-  ActivityDetailsEntityType,
-  ActivityItemEntityType,
-  CommentEntityType,
-  LikeEntityType,
-  LocalUserEntityType,
-  PhotoEntityType,
-  RecommendEntityType,
-  RecommendUserEntityType,
-  RequestedPhotoUserEntityType,
-  SquareDetailsEntityType,
-  SquareItemEntityType,
-  UserBadgeEntityType,
-  VersionEntityType,
-  WinkEntityType,
-} from '../data/entity/index';
-import { JsonTypes, listOf, type TypeToken } from '../data/json_convert';
+import type { TypeToken } from '../data/json_convert';
 import { API_PATHS, type ApiPath, type ReplyTypeName } from './api_paths';
-
-/** The converter's token of every reply type name the path table uses. */
-const REPLY_TOKENS = {
-  dynamic: JsonTypes.dynamic,
-  String: JsonTypes.String,
-  int: JsonTypes.int,
-  Map: JsonTypes.Map,
-  LocalUserEntity: LocalUserEntityType,
-  RecommendUserEntity: RecommendUserEntityType,
-  RecommendEntity: RecommendEntityType,
-  UserBadgeEntity: UserBadgeEntityType,
-  VersionEntity: VersionEntityType,
-  ActivityDetailsEntity: ActivityDetailsEntityType,
-  SquareDetailsEntity: SquareDetailsEntityType,
-  'List<LikeEntity>': listOf(LikeEntityType),
-  'List<CommentEntity>': listOf(CommentEntityType),
-  'List<WinkEntity>': listOf(WinkEntityType),
-  'List<PhotoEntity>': listOf(PhotoEntityType),
-  'List<RequestedPhotoUserEntity>': listOf(RequestedPhotoUserEntityType),
-  'List<ActivityItemEntity>': listOf(ActivityItemEntityType),
-  'List<SquareItemEntity>': listOf(SquareItemEntityType),
-} as const satisfies Record<ReplyTypeName, TypeToken<unknown>>;
+import type { REPLY_TOKENS } from './reply_tokens';
 
 /** The value a reply type name converts into. */
 export type ReplyOf<N extends ReplyTypeName> =
@@ -56,10 +19,6 @@ export type ReplyNameOf<P extends ApiPath> = P extends ApiPath
 export type ChoicePath = {
   [P in ApiPath]: PathReply<P> extends readonly unknown[] ? P : never;
 }[ApiPath];
-
-export function replyToken(name: ReplyTypeName): TypeToken<unknown> {
-  return REPLY_TOKENS[name];
-}
 
 /** The table's reply type names of a path. */
 export function replyNames(path: ApiPath): readonly ReplyTypeName[] {

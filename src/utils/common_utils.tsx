@@ -1,29 +1,16 @@
 import { App } from '@capacitor/app';
-import type { ComponentType } from 'react';
-import { Camera } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import { settings } from '../config/settings';
 import { AppSettings } from '../platform/plugins/app_settings';
 import { nav } from '../platform/router';
 import { DateTimeFormatUtil } from './date_time_format_util';
+import { getPhotoPermissionView } from './photo_permission_view';
+
+export { setPhotoPermissionView, type PhotoPermissionViewProps } from './photo_permission_view';
 
 const DAY_MS = 86400000;
 
 const isIos = () => Capacitor.getPlatform() === 'ios';
-
-export interface PhotoPermissionViewProps {
-  title: string;
-  message: string;
-  /** "同意": after the dialog has closed. */
-  onAgree: () => void;
-}
-
-/** The dialog that explains the photo permission; a view, so the app root installs it. */
-let photoPermissionView: ComponentType<PhotoPermissionViewProps> | undefined;
-
-export function setPhotoPermissionView(view: ComponentType<PhotoPermissionViewProps>): void {
-  photoPermissionView = view;
-}
 
 export const CommonUtils = {
   /** "HH:mm" today or later, "昨天 HH:mm" yesterday, else "MM-dd HH:mm" (local time). */
@@ -47,7 +34,10 @@ export const CommonUtils = {
   async checkPhotoPermission(): Promise<boolean> {
     let granted = true;
     if (Capacitor.isNativePlatform()) {
-      const status = await Camera.checkPermissions().catch(() => undefined);
+      // Loaded here: only a device asks, and the camera's code stays off the first screen.
+      const status = await import('@capacitor/camera')
+        .then(({ Camera }) => Camera.checkPermissions())
+        .catch(() => undefined);
       granted = status?.photos === 'granted' || status?.photos === 'limited';
     }
     return granted ? true : CommonUtils.showPhotoPermissionDlg();
@@ -61,7 +51,7 @@ export const CommonUtils = {
           '岚栖需要您的权限才能访问您的照片以便于发送照片，将您的照片上传为个人资料照片',
         ]
       : ['允许岚栖访问您的存储目录？', '请允许岚栖对您的存储目录的访问权限'];
-    const View = photoPermissionView;
+    const View = getPhotoPermissionView();
     if (!View) return false;
     await nav.openPopup(
       () => <View title={title} message={message} onAgree={() => void AppSettings.open()} />,

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BadgeController } from '../../common/badge_controller';
 import { UserController } from '../../common/user_controller';
 import { LocalUserEntity } from '../../data/entity';
@@ -31,6 +31,9 @@ const paths = () => sent.map((s) => s.path);
 const settle = () => vi.advanceTimersByTimeAsync(10);
 
 describe('HomeLogic', () => {
+  // Requests read their replies with converters loaded at the first one.
+  beforeAll(() => import('../../network/reply_tokens'));
+
   beforeEach(async () => {
     await preferences.open();
     vi.useFakeTimers();

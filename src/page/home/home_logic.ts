@@ -2,15 +2,15 @@ import { action, makeObservable, observable } from 'mobx';
 import { BadgeController } from '../../common/badge_controller';
 import { RouteNames } from '../../common/route_names';
 import { UserController } from '../../common/user_controller';
-import { LocalUserEntity } from '../../data/entity';
+import { LocalUserEntity } from '../../data/entity/local_user_entity';
 import { ApiConstant } from '../../network/api_constant';
 import { DioUtils } from '../../network/dio_utils';
 import { nav } from '../../platform/router';
 import { Controller, registry } from '../../platform/state';
 import { DevicesUtils } from '../../utils/devices_utils';
+import { LogUtil } from '../../utils/log';
 import { RequestDataUtils } from '../../utils/request_data_utils';
 import { Loading } from '../../views/widget/loading';
-import { showNewVersionDialog } from '../../views/widget/new_version_notice_widget';
 
 /** The busy overlays the sign-in screens leave up for the shell to close. */
 const SIGN_IN_TAGS = [
@@ -87,7 +87,8 @@ export class HomeLogic extends Controller {
       (version) => {
         // A record without its version or address cannot lead to an update.
         if (version?.version && version.url && version.version !== buildNo) {
-          this.showVersionDialog(version.url);
+          // A notice whose code cannot load waits for the next start's check.
+          this.showVersionDialog(version.url).catch(() => LogUtil.e('update notice not loaded'));
         }
       },
       JSON.stringify(body),
@@ -95,7 +96,9 @@ export class HomeLogic extends Controller {
   }
 
   /** The update notice for a package address; neither back nor a mask tap closes it. */
-  showVersionDialog(url: string): void {
+  async showVersionDialog(url: string): Promise<void> {
+    // Loaded when shown: most starts never need the notice.
+    const { showNewVersionDialog } = await import('../../views/widget/new_version_notice_widget');
     showNewVersionDialog(url);
   }
 

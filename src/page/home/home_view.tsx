@@ -1,12 +1,18 @@
 import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { observer } from 'mobx-react-lite';
-import { useEffect, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { BadgeController, meTabCount, messageTabCount } from '../../common/badge_controller';
 import { registry, useController, useUpdate } from '../../platform/state';
-import { R } from '../../r';
 import { HomeLogic } from './home_logic';
 import styles from './home_view.module.css';
+import {
+  DiscoverTabIcon,
+  MeTabIcon,
+  MessageTabIcon,
+  PublishTabIcon,
+  SquareTabIcon,
+} from './tab_icons';
 
 /** The tab bodies, in page order (the publish tab has none). */
 export interface HomeTabBodies {
@@ -31,10 +37,6 @@ const TabBadge = observer(function TabBadge({ index }: { index: number }) {
   return count >= 1 ? <span className={styles.badge}>{count}</span> : null;
 });
 
-function TintedIcon({ src }: { src: string }) {
-  return <span className={styles.tinted} style={{ '--icon': `url("${src}")` } as CSSProperties} />;
-}
-
 /** The signed-in user's main screen: four tab bodies over the bottom bar. */
 export const HomePage = observer(function HomePage({ bodies = {} }: { bodies?: HomeTabBodies }) {
   const logic = useController(HomeLogic, () => new HomeLogic());
@@ -47,11 +49,11 @@ export const HomePage = observer(function HomePage({ bodies = {} }: { bodies?: H
   const page = PAGE_OF_TAB[logic.currentIndex] ?? 0;
   const pages = [bodies.square, bodies.discover, bodies.messages, bodies.me];
   const tabs = [
-    { index: 0, icon: R.assetsImageIcTabSquare, label: '广场' },
-    { index: 1, icon: R.assetsImageIcTabDiscover, label: '发现' },
-    { index: 2, icon: R.assetsImageIcTabPublish, label: '发布' },
-    { index: 3, icon: R.assetsImageIcTabMessage, label: '消息' },
-    { index: 4, icon: R.assetsImageIcTabMe, label: '我的' },
+    { index: 0, Icon: SquareTabIcon, label: '广场' },
+    { index: 1, Icon: DiscoverTabIcon, label: '发现' },
+    { index: 2, Icon: PublishTabIcon, label: '发布' },
+    { index: 3, Icon: MessageTabIcon, label: '消息' },
+    { index: 4, Icon: MeTabIcon, label: '我的' },
   ];
 
   return (
@@ -73,7 +75,7 @@ export const HomePage = observer(function HomePage({ bodies = {} }: { bodies?: H
         </div>
       </div>
       <nav className={styles.bar} role="tablist">
-        {tabs.map(({ index, icon, label }) => (
+        {tabs.map(({ index, Icon, label }) => (
           <button
             key={index}
             type="button"
@@ -85,11 +87,11 @@ export const HomePage = observer(function HomePage({ bodies = {} }: { bodies?: H
           >
             {index === 2 ? (
               <span className={`${styles.icon} ${styles.publish}`}>
-                <img src={icon} alt="" draggable={false} />
+                <Icon className={styles.glyph} />
               </span>
             ) : (
               <span className={styles.icon}>
-                <TintedIcon src={icon} />
+                <Icon className={styles.glyph} />
                 <TabBadge index={index} />
               </span>
             )}

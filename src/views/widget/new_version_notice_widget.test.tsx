@@ -106,8 +106,8 @@ describe('NewVersionNoticeWidget', () => {
     expect(overlay.isShowing(VERSION_UPDATE_DIALOG_TAG)).toBe(false);
   });
 
-  it('is what the home shell shows for a newer version', () => {
-    new HomeLogic().showVersionDialog(URL_OK);
+  it('is what the home shell shows for a newer version', async () => {
+    await new HomeLogic().showVersionDialog(URL_OK);
     expect(overlay.dialogs).toMatchObject([
       { tag: VERSION_UPDATE_DIALOG_TAG, backDismiss: false, clickMaskDismiss: false },
     ]);
