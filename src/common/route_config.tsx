@@ -1,5 +1,6 @@
 import { lazy, type ComponentType } from 'react';
 import { HomeLogic } from '../page/home/home_logic';
+import { InputProfileLogic } from '../page/sign_up/input_profile_logic';
 import type { PageBuilder, RouteDefinition, RouteInfo } from '../platform/router';
 import { registry } from '../platform/state';
 import { RouteNames as R } from './route_names';
@@ -47,6 +48,8 @@ const webView = lazyView(() => import('../views/widget/web_view_page'));
 const splashView = lazyView(() => import('../page/splash/splash_view'));
 const phoneNumberView = lazyView(() => import('../page/sign_up/sign_up_phone_number_view'));
 const verifyCodeView = lazyView(() => import('../page/sign_up/sign_up_input_verify_code_view'));
+const inputProfileView = lazyView(() => import('../page/sign_up/input_profile_view'));
+const imageEditorView = lazyView(() => import('../page/sign_up/simple_image_editor'));
 
 /** Routes whose screens are still to come open the unknown-route page, under their own name. */
 const comingLater = unknownRouteView;
@@ -66,6 +69,14 @@ const route = (
 /** The shell's controller starts with its route, before any render of the page. */
 const homeBinding = () => void registry.put(new HomeLogic());
 
+/** The wizard's controller: made at its first look-up, gone with its route. */
+const inputProfileBinding = (route: RouteInfo) =>
+  registry.lazyPut(InputProfileLogic, () => {
+    const logic = new InputProfileLogic();
+    logic.routeId = route.id;
+    return logic;
+  });
+
 let pages: readonly RouteDefinition[] | undefined;
 
 export const RouteConfig = {
@@ -81,8 +92,8 @@ export const RouteConfig = {
       route(R.splash, splashView),
       route(R.inputPhone, phoneNumberView),
       route(R.inputPhoneVerifyCode, verifyCodeView),
-      route(R.inputProfile),
-      route(R.uploadAvatar),
+      route(R.inputProfile, inputProfileView, inputProfileBinding),
+      route(R.uploadAvatar, imageEditorView),
       route(R.homeTab, homeView, homeBinding),
       route(R.publishActivity),
       route(R.publishSquareInfo),
