@@ -141,7 +141,13 @@ async function aboutStep(page: Page) {
   await aboutMe.fill('一二三四五六七八九');
   await love.fill('一二三四五六七八九');
   await expect(next(page)).toBeDisabled();
-  await expect(shownStep(page).getByTestId('about-count').first()).toHaveText('9');
+  const count = shownStep(page).getByTestId('about-count').first();
+  await expect(count).toHaveText('9');
+  await expect(count).toHaveCSS('color', 'rgb(247, 112, 119)');
+  await aboutMe.fill('字'.repeat(801));
+  await expect.poll(async () => (await aboutMe.inputValue()).length).toBe(800);
+  await expect(count).toHaveText('800');
+  await expect(count).toHaveCSS('color', 'rgba(255, 255, 255, 0.3)');
   await aboutMe.fill('一二三四五六七八九十');
   await love.fill('一二三四五六七八九十');
   await expect(next(page)).toHaveText('进入岚栖');
@@ -322,7 +328,36 @@ test.describe('the sign-up wizard', () => {
     await expect(shownStep(app).getByAltText('已选照片')).toBeVisible();
     await expect(shownStep(app).getByAltText('头像')).toHaveCount(0);
     await expect(next(app)).toBeDisabled();
-    await cropAvatar(app, picture);
+    // Zoomed fully into one quadrant, the crop is that quadrant's colour alone, square.
+    await pickAvatar(app, picture);
+    const shown = (await currentPage(app).getByAltText('待裁剪的照片').boundingBox())!;
+    await app.mouse.move(shown.x + shown.width * 0.75, shown.y + shown.height * 0.75);
+    await app.mouse.wheel(0, -4000);
+    await app.waitForTimeout(300);
+    await currentPage(app).getByRole('button', { name: '裁剪' }).tap();
+    await route(app, '/page/signUp/InputProfilePage');
+    const avatar = shownStep(app).getByAltText('头像');
+    await expect(avatar).toBeVisible();
+    const pixels = await avatar.evaluate(async (img: HTMLImageElement) => {
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.naturalWidth;
+      canvas.height = img.naturalHeight;
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(img, 0, 0);
+      const at = (x: number, y: number) => Array.from(ctx.getImageData(x, y, 1, 1).data).join();
+      const w = img.naturalWidth - 1;
+      const h = img.naturalHeight - 1;
+      return {
+        square: img.naturalWidth === img.naturalHeight,
+        colours: [...new Set([at(0, 0), at(w, 0), at(0, h), at(w, h), at(w >> 1, h >> 1)])],
+      };
+    });
+    expect(pixels.square).toBe(true);
+    expect(pixels.colours).toHaveLength(1);
+    expect(['255,0,0,255', '0,255,0,255', '0,0,255,255', '255,255,0,255']).toContain(
+      pixels.colours[0],
+    );
     await expect(next(app)).toBeEnabled();
   });
 

@@ -1,7 +1,18 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UserController } from '../../common/user_controller';
 import { TypeConfig } from '../../config/type_config';
-import { preferences } from '../../platform/storage';
+import { LocalUserEntity } from '../../data/entity';
+import { DioUtils } from '../../network/dio_utils';
+import { overlay } from '../../platform/overlay';
+import { nav } from '../../platform/router';
+import { registry } from '../../platform/state';
+import { fileStore, preferences } from '../../platform/storage';
+import { DevicesUtils } from '../../utils/devices_utils';
+import { UploadOss } from '../../utils/oss/upload_oss';
 import {
+  AVATAR_UPLOAD_FAILED,
+  REGISTER_FAILED,
+  REGISTER_TAG,
   buildRegisterBody,
   getStringNumber,
   InputProfileLogic,
@@ -250,5 +261,108 @@ describe('the pickers start', () => {
 
   it('with the age range at 18 and 99', () => {
     expect([wizard().minAge, wizard().maxAge]).toEqual(['18', '99']);
+  });
+});
+
+describe('register', () => {
+  const TOKEN = 'token-of-the-hand-over';
+  let posted: { path: string; body: string; header: string }[];
+
+  beforeEach(async () => {
+    await preferences.open();
+    registry.reset();
+    registry.put(new UserController(new LocalUserEntity({ uid: '19999', token: TOKEN })), {
+      permanent: true,
+    });
+    // A stale header of another account, as an earlier sign-in leaves it.
+    DioUtils.instance.mergeHeaders({ Authorization: 'someone-else' });
+    posted = [];
+    vi.spyOn(overlay, 'toast').mockImplementation(() => {});
+    vi.spyOn(DevicesUtils, 'getDeviceModel').mockResolvedValue('');
+    vi.spyOn(fileStore, 'write').mockResolvedValue('files/x/image.png');
+    vi.spyOn(fileStore, 'remove').mockResolvedValue();
+    vi.spyOn(nav, 'clearAndOpen').mockResolvedValue(undefined);
+    vi.spyOn(DioUtils.instance, 'requestNetwork').mockImplementation(
+      async (path, onError, _onSuccess, body) => {
+        posted.push({
+          path,
+          body: String(body),
+          header: DioUtils.instance.headers.Authorization ?? '',
+        });
+        onError(500, '服务器开小差了', null);
+      },
+    );
+  });
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    await overlay.dismissAll();
+  });
+
+  const cropped = () => wizard({ imgMemory: new Uint8Array([1, 2, 3]), pageIndex: 3 });
+  const toasts = () => vi.mocked(overlay.toast).mock.calls.map(([text]) => text);
+
+  it.each([
+    [
+      'an upload that answers no address',
+      () => vi.spyOn(UploadOss, 'upload').mockResolvedValue(''),
+      AVATAR_UPLOAD_FAILED,
+      0,
+    ],
+    [
+      'a file store that throws',
+      () => vi.spyOn(fileStore, 'write').mockRejectedValue(new Error('disk full')),
+      REGISTER_FAILED,
+      0,
+    ],
+    [
+      'a device model that throws',
+      () => {
+        vi.spyOn(UploadOss, 'upload').mockResolvedValue('/oss/avatar/1/a.png');
+        vi.spyOn(DevicesUtils, 'getDeviceModel').mockRejectedValue(new Error('no device'));
+      },
+      REGISTER_FAILED,
+      0,
+    ],
+    [
+      'a server error',
+      () => vi.spyOn(UploadOss, 'upload').mockResolvedValue('/oss/avatar/1/a.png'),
+      '服务器开小差了',
+      1,
+    ],
+  ])(
+    'on %s closes the overlay, says so and keeps the answers',
+    async (_name, arrange, message, posts) => {
+      arrange();
+      const logic = cropped();
+      await logic.register();
+      expect(overlay.isShowing(REGISTER_TAG)).toBe(false);
+      expect(toasts()).toContain(message);
+      expect(posted).toHaveLength(posts);
+      expect(logic.imgMemory).toEqual(new Uint8Array([1, 2, 3]));
+      expect(logic.getNextBtnStr()).toBe('进入岚栖');
+    },
+  );
+
+  it('posts under the signed-in token, not a stale header', async () => {
+    vi.spyOn(UploadOss, 'upload').mockImplementation(async () => {
+      expect(DioUtils.instance.headers.Authorization).toBe(TOKEN);
+      return '/oss/avatar/1/a.png';
+    });
+    await cropped().register();
+    expect(posted).toEqual([expect.objectContaining({ path: '/user/register', header: TOKEN })]);
+    expect(JSON.parse(posted[0]!.body)).toMatchObject({ avatar: '/oss/avatar/1/a.png' });
+  });
+
+  it('ignores presses while a registration runs', async () => {
+    let finish!: (address: string) => void;
+    vi.spyOn(UploadOss, 'upload').mockReturnValue(new Promise((resolve) => (finish = resolve)));
+    const logic = cropped();
+    const first = logic.register();
+    logic.btnClick();
+    await logic.register();
+    finish('/oss/avatar/1/a.png');
+    await first;
+    expect(UploadOss.upload).toHaveBeenCalledTimes(1);
+    expect(posted).toHaveLength(1);
   });
 });

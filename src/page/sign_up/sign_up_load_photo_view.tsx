@@ -88,9 +88,7 @@ export async function getUserImage(logic: InputProfileLogic): Promise<void> {
 }
 
 function showAvatarTip(logic: InputProfileLogic): void {
-  void nav.openSheet(() => (
-    <StandardPhotoWidget kind="头像" onUpload={() => void getUserImage(logic)} />
-  ));
+  void StandardPhotoWidget.show(() => void getUserImage(logic), '头像');
 }
 
 /** The nickname card: at most 12 characters, each change written to the wizard. */
