@@ -10,7 +10,8 @@ import { handleErrorCode } from './network/handle_error_code';
 import { overlay, OverlayHost } from './platform/overlay';
 import { installSystemBack, nav, NavigatorView } from './platform/router';
 import { registry } from './platform/state';
-import { installKeyboardInset } from './platform/ui';
+// Straight from its module: the ui barrel also holds the lists, which the entry does not need.
+import { installKeyboardInset } from './platform/ui/keyboard_inset';
 import { screenUtilInit } from './config/constants';
 import { AppColor } from './res/app_color';
 import { AppString } from './res/app_string';

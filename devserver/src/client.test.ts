@@ -127,7 +127,7 @@ const cases: Case[] = [
   {
     path: '/user/register',
     type: 'LocalUserEntity',
-    as: '',
+    as: '19999',
     body: () => {
       store.signIn('19999');
       return registrationBody('13900009999', { nick_name: '小新', avatar: '' });

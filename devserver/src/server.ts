@@ -173,7 +173,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       }
       let envelope: Envelope;
       try {
-        envelope = await api.run({ body, user, store, sms });
+        envelope = await api.run({ body, user, store, sms, hasObject: (key) => objects.has(key) });
       } catch (error) {
         log?.error(`POST /v1${path} failed: ${describeError(error)}`);
         envelope = serverError();

@@ -1,9 +1,4 @@
 import { lazy, type ComponentType } from 'react';
-import { CommentListLogic } from '../page/home/contact/comment/comment_list_logic';
-import { LikeRelationLogic } from '../page/home/contact/like/like_relation_logic';
-import { WinkListLogic } from '../page/home/contact/wink/wink_list_logic';
-import { HomeLogic } from '../page/home/home_logic';
-import { profileTag, UserProfileLogic } from '../page/home/user_profile/user_profile_logic';
 import { nav, type PageBuilder, type RouteDefinition, type RouteInfo } from '../platform/router';
 import { registry } from '../platform/state';
 import { RouteNames as R } from './route_names';
@@ -13,55 +8,128 @@ interface LazyView {
   page: PageBuilder;
   /** Loads the chunk; resolves once it is in, failed or not (the page reports a failure). */
   load(): Promise<void>;
+  /** What must be in before the route is built (its binding's code); undefined once it is. */
+  prepare?: () => Promise<void> | undefined;
+  binding?: (route: RouteInfo) => void;
+}
+
+/** Loads once; a failed load is tried again at the next call. */
+function once<T>(importer: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () =>
+    (loading ??= importer().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    }));
 }
 
 function lazyView(importer: () => Promise<{ default: ComponentType }>): LazyView {
   let loaded: ComponentType | undefined;
-  let loading: Promise<{ default: ComponentType }> | undefined;
-  const once = () =>
-    (loading ??= importer().then(
-      (module) => {
-        loaded = module.default;
-        return module;
-      },
-      (error: unknown) => {
-        // A later opening tries again.
-        loading = undefined;
-        throw error;
-      },
-    ));
+  const load = once(() =>
+    importer().then((module) => {
+      loaded = module.default;
+      return module;
+    }),
+  );
   return {
     // Loaded ahead, the page renders at once: a page that suspends is held back by React's
     // reveal throttle. A new lazy per opening, so that one failed load is not kept for good.
     page: () => {
-      const View = loaded ?? lazy(once);
+      const View = loaded ?? lazy(load);
       return <View />;
     },
     load: () =>
-      once().then(
+      load().then(
         () => {},
         () => {},
       ),
   };
 }
 
+/**
+ * A view whose route binding registers a controller from a module of its own: the navigator
+ * waits for that module (and the view) before it builds the route, so neither weighs on the
+ * entry and the controller still starts before the page's first render.
+ */
+function boundView<M>(
+  view: LazyView,
+  importer: () => Promise<M>,
+  bind: (module: M, route: RouteInfo) => void,
+): LazyView {
+  let module: M | undefined;
+  const load = once(() =>
+    Promise.all([
+      importer().then((loaded) => {
+        module = loaded;
+      }),
+      view.load(),
+    ]).then(() => {}),
+  );
+  return {
+    page: view.page,
+    load: () => load().catch(() => {}),
+    prepare: () => (module ? undefined : load()),
+    // Without its module (a failed load) the page reports the failure itself.
+    binding: (route) => {
+      if (module) bind(module, route);
+    },
+  };
+}
+
 const unknownRouteView = lazyView(() => import('../page/unknown_route/unknown_route_view'));
 // The shell with its tab bodies; each body's code comes with the shell's.
-const homeView = lazyView(async () => {
-  const [{ HomePage }, { DiscoverPage }] = await Promise.all([
-    import('../page/home/home_view'),
-    import('../page/home/discover/discover_view'),
-  ]);
-  return { default: () => <HomePage bodies={{ discover: <DiscoverPage /> }} /> };
-});
+const homeView = boundView(
+  lazyView(async () => {
+    const [{ HomePage }, { DiscoverPage }] = await Promise.all([
+      import('../page/home/home_view'),
+      import('../page/home/discover/discover_view'),
+    ]);
+    return { default: () => <HomePage bodies={{ discover: <DiscoverPage /> }} /> };
+  }),
+  () => import('../page/home/home_logic'),
+  ({ HomeLogic }) => void registry.put(new HomeLogic()),
+);
 const webView = lazyView(() => import('../views/widget/web_view_page'));
 const splashView = lazyView(() => import('../page/splash/splash_view'));
 const phoneNumberView = lazyView(() => import('../page/sign_up/sign_up_phone_number_view'));
 const verifyCodeView = lazyView(() => import('../page/sign_up/sign_up_input_verify_code_view'));
-const likeRelationView = lazyView(() => import('../page/home/contact/like/like_relation_view'));
-const commentView = lazyView(() => import('../page/home/contact/comment/comment_list_page'));
-const userProfileView = lazyView(() => import('../page/home/user_profile/user_profile_view'));
-const winkView = lazyView(() => import('../page/home/contact/wink/wink_list_view'));
+// The wizard's controller: made at its first look-up, gone with its route.
+const inputProfileView = boundView(
+  lazyView(() => import('../page/sign_up/input_profile_view')),
+  () => import('../page/sign_up/input_profile_logic'),
+  ({ InputProfileLogic }, route) =>
+    registry.lazyPut(InputProfileLogic, () => {
+      const logic = new InputProfileLogic();
+      logic.routeId = route.id;
+      return logic;
+    }),
+);
+const imageEditorView = lazyView(() => import('../page/sign_up/simple_image_editor'));
+const likeRelationView = boundView(
+  lazyView(() => import('../page/home/contact/like/like_relation_view')),
+  () => import('../page/home/contact/like/like_relation_logic'),
+  ({ LikeRelationLogic }, route) => void registry.put(new LikeRelationLogic(route.arguments)),
+);
+const commentView = boundView(
+  lazyView(() => import('../page/home/contact/comment/comment_list_page')),
+  () => import('../page/home/contact/comment/comment_list_logic'),
+  ({ CommentListLogic }) => void registry.put(new CommentListLogic()),
+);
+const winkView = boundView(
+  lazyView(() => import('../page/home/contact/wink/wink_list_view')),
+  () => import('../page/home/contact/wink/wink_list_logic'),
+  ({ WinkListLogic }) => void registry.put(new WinkListLogic()),
+);
+// One controller per open profile, so that a profile opened from a profile shows its own person.
+const userProfileView = boundView(
+  lazyView(() => import('../page/home/user_profile/user_profile_view')),
+  () => import('../page/home/user_profile/user_profile_logic'),
+  ({ UserProfileLogic, profileTag }, route) =>
+    void registry.put(
+      new UserProfileLogic(route.parameters.uid ?? '', () => void nav.close(route.id)),
+      { tag: profileTag(route.id) },
+    ),
+);
 
 /** Routes whose screens are still to come open the unknown-route page, under their own name. */
 const comingLater = unknownRouteView;
@@ -69,27 +137,10 @@ const comingLater = unknownRouteView;
 /** Each named route's view, filled in as the table is built. */
 const views = new Map<string, LazyView>();
 
-const route = (
-  name: string,
-  view: LazyView = comingLater,
-  binding?: (route: RouteInfo) => void,
-): RouteDefinition => {
+const route = (name: string, view: LazyView = comingLater): RouteDefinition => {
   views.set(name, view);
-  return { name, page: view.page, binding };
+  return { name, page: view.page, prepare: view.prepare, binding: view.binding };
 };
-
-/** The shell's controller starts with its route, before any render of the page. */
-const homeBinding = () => void registry.put(new HomeLogic());
-const likeRelationBinding = (route: RouteInfo) =>
-  void registry.put(new LikeRelationLogic(route.arguments));
-const commentBinding = () => void registry.put(new CommentListLogic());
-const winkBinding = () => void registry.put(new WinkListLogic());
-// One controller per open profile, so that a profile opened from a profile shows its own person.
-const userProfileBinding = (route: RouteInfo) =>
-  void registry.put(
-    new UserProfileLogic(route.parameters.uid ?? '', () => void nav.close(route.id)),
-    { tag: profileTag(route.id) },
-  );
 
 let pages: readonly RouteDefinition[] | undefined;
 
@@ -102,19 +153,19 @@ export const RouteConfig = {
     return (pages ??= [
       route(R.conversation),
       route(R.chat),
-      route(R.root, homeView, homeBinding),
+      route(R.root, homeView),
       route(R.splash, splashView),
       route(R.inputPhone, phoneNumberView),
       route(R.inputPhoneVerifyCode, verifyCodeView),
-      route(R.inputProfile),
-      route(R.uploadAvatar),
-      route(R.homeTab, homeView, homeBinding),
+      route(R.inputProfile, inputProfileView),
+      route(R.uploadAvatar, imageEditorView),
+      route(R.homeTab, homeView),
       route(R.publishActivity),
       route(R.publishSquareInfo),
       route(R.editProfile),
-      route(R.wink, winkView, winkBinding),
-      route(R.likeRelation, likeRelationView, likeRelationBinding),
-      route(R.comment, commentView, commentBinding),
+      route(R.wink, winkView),
+      route(R.likeRelation, likeRelationView),
+      route(R.comment, commentView),
       route(R.activityDetail),
       route(R.webView, webView),
       route(R.feedback),
@@ -129,13 +180,16 @@ export const RouteConfig = {
       route(R.privateRequest),
       route(R.privateAccept),
       route(R.squareDetails),
-      route(R.userProfile, userProfileView, userProfileBinding),
+      route(R.userProfile, userProfileView),
       route(R.preventionList),
       route(R.deleteAccount),
     ]);
   },
 
-  /** Loads the page code of the route `name` opens (the unknown route's for a name not held). */
+  /**
+   * Loads the page code of the route `name` opens (the unknown route's for a name not held), and
+   * what its binding needs.
+   */
   loadView(name: string): Promise<void> {
     const known = RouteConfig.getPages.some((page) => page.name === name);
     return ((known && views.get(name)) || unknownRouteView).load();

@@ -1,4 +1,4 @@
-import { installScreenScale, type ScreenSize } from '../platform/ui';
+import { installScreenScale, type ScreenSize } from '../platform/ui/screen_scale';
 
 export const AppConfigs = {
   /** "18" to "99". */

@@ -32,7 +32,7 @@ export interface ApiPathInfo {
 export const API_PATHS = {
   '/user/login/one/click': { reply: 'LocalUserEntity', public: true },
   '/user/login/verify/code': { reply: 'LocalUserEntity', public: true },
-  '/user/register': { reply: 'LocalUserEntity', public: true },
+  '/user/register': { reply: 'LocalUserEntity' },
   '/login/out': { reply: 'dynamic' },
   '/version/get': { reply: 'VersionEntity', public: true },
   '/user/get/info': { reply: ['LocalUserEntity', 'RecommendUserEntity'] },

@@ -1,4 +1,4 @@
-import { sw } from '../platform/ui';
+import { sw } from '../platform/ui/screen_scale';
 
 /**
  * Shared sizes in px on this screen, scaled by the width factor. Read them while rendering an

@@ -1,12 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AmapLocationEntity } from '../data/entity/amap_location_entity';
-import { LocationManager } from './amap_location';
+import { act, render, screen } from '@testing-library/react';
+import { createElement } from 'react';
+import { overlay, OverlayHost } from '../platform/overlay';
+import { preferences } from '../platform/storage';
+import {
+  grantLocationConsent,
+  hasLocationConsent,
+  LOCATION_CONSENT_PREF_KEY,
+  LocationManager,
+} from './amap_location';
 
 const calls = (method?: string) => window.__standIns!.calls('Location', method);
 
 describe('LocationManager', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
     window.__standIns!.reset();
+    await preferences.open();
+    grantLocationConsent();
     vi.useFakeTimers();
   });
   afterEach(() => vi.useRealTimers());
@@ -51,6 +62,35 @@ describe('LocationManager', () => {
       hasShow: true,
       hasAgree: true,
     });
+    manager.dispose();
+  });
+});
+
+describe('LocationManager without consent', () => {
+  beforeEach(async () => {
+    window.__standIns!.reset();
+    await preferences.open();
+    preferences.remove(LOCATION_CONSENT_PREF_KEY);
+  });
+  afterEach(() => overlay.dismissAll());
+
+  it.each([
+    { choice: 'cancel', agreed: false },
+    { choice: 'agree', agreed: true },
+  ])('asks first and starts only after agreeing ($choice)', async ({ agreed }) => {
+    render(createElement(OverlayHost, { overlay }));
+    const manager = new LocationManager();
+    let started!: Promise<void>;
+    act(() => void (started = manager.startLocation()));
+    const button = await screen.findByRole('button', { name: agreed ? '确定' : '取消' });
+    expect(screen.getByText('岚栖需要获取你的位置，用于展示你所在的城市')).toBeTruthy();
+    expect(calls('setPrivacy')).toHaveLength(0);
+    expect(calls('requestPermissions')).toHaveLength(0);
+    act(() => button.click());
+    await act(() => started);
+    expect(hasLocationConsent()).toBe(agreed);
+    expect(calls('startLocation')).toHaveLength(agreed ? 1 : 0);
+    if (agreed) expect(calls('setPrivacy')[0]!.options).toMatchObject({ hasAgree: true });
     manager.dispose();
   });
 });

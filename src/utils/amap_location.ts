@@ -1,7 +1,20 @@
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { settings } from '../config/settings';
 import { Location, type LocationResult } from '../platform/plugins/location';
+import { preferences } from '../platform/storage';
+import { askLocationConsent } from '../views/widget/location_consent_dialog';
 import { LogUtil } from './log';
+
+/** Set once the user agreed to the privacy terms that cover location. */
+export const LOCATION_CONSENT_PREF_KEY = 'locationPrivacyAgreed';
+
+export function hasLocationConsent(): boolean {
+  return preferences.getBool(LOCATION_CONSENT_PREF_KEY) === true;
+}
+
+export function grantLocationConsent(): void {
+  preferences.setBool(LOCATION_CONSENT_PREF_KEY, true);
+}
 
 /**
  * One screen's location client: made when the screen's controller starts, started when the
@@ -17,10 +30,18 @@ export class LocationManager {
     this.onLocationResult = callback;
   }
 
+  /** Asks for consent first when none was given; without it nothing starts. */
   async startLocation(): Promise<void> {
+    if (!hasLocationConsent()) {
+      if (!(await askLocationConsent())) return;
+      grantLocationConsent();
+    }
     this.started = true;
-    // The app's privacy consent precedes every use of location.
-    await this.locationPlugin.setPrivacy({ hasContains: true, hasShow: true, hasAgree: true });
+    await this.locationPlugin.setPrivacy({
+      hasContains: true,
+      hasShow: true,
+      hasAgree: hasLocationConsent(),
+    });
     void this.requestPermission();
     await this.locationPlugin.setApiKey({
       androidKey: settings.amapAndroidKey,

@@ -15,6 +15,8 @@ export interface ApiContext<U extends UserRecord | undefined = UserRecord | unde
   store: DevStore;
   /** The SMS codes sent, which the sign-in and phone-change paths check. */
   sms: SmsOutbox;
+  /** Whether the object storage holds a key ("avatar/…"). */
+  hasObject?: (key: string) => boolean;
 }
 
 export type ApiHandler<A extends boolean> = (

@@ -98,10 +98,11 @@ describe('one-tap sign-in', () => {
 });
 
 describe('sign-up', () => {
-  it('fills in the account that just signed in, even without a token, and derives the rest', async () => {
+  it('fills in the account its token names, and derives the rest', async () => {
     const h = await harnessWithSms();
     const { data: account } = await signInNew(h);
-    const reply = await h.call<OwnRecord>('/user/register', registrationBody('13912345678'));
+    const as = { token: account.token! };
+    const reply = await h.call<OwnRecord>('/user/register', registrationBody('13912345678'), as);
     expect(reply.code).toBe(0);
     expect(reply.data).toMatchObject({
       uid: account.uid,
@@ -114,9 +115,9 @@ describe('sign-up', () => {
     });
     const seen = await h.call('/user/get/info', { uid: OTHER, req_uid: account.uid }, OTHER);
     expect(seen).toMatchObject({ code: 0, data: { nick_name: '新朋友', city: '杭州市' } });
-    // Done once: the same body again finds no sign-up under way, and sign-in now answers 0.
-    expect(await h.call('/user/register', registrationBody('13912345678'))).toMatchObject({
-      code: 401,
+    // Done once: the same body again is refused, and sign-in now answers 0.
+    expect(await h.call('/user/register', registrationBody('13912345678'), as)).toMatchObject({
+      code: 400,
     });
     expect(await signInNew(h)).toMatchObject({ code: 0 });
   });
@@ -128,23 +129,47 @@ describe('sign-up', () => {
   });
 
   it.each([
-    ['a phone that never signed in', () => registrationBody('13900009999'), undefined, 401],
-    ['an unknown phone', () => registrationBody('13911112222'), undefined, 401],
+    [
+      'no token, just after that phone signed in',
+      () => registrationBody('13900009999'),
+      undefined,
+      401,
+    ],
     ['no phone and no token', () => registrationBody(''), undefined, 401],
+    [
+      "another account's phone under its own token",
+      () => registrationBody('13900000001'),
+      '19999',
+      403,
+    ],
     ["another person's token", () => registrationBody('13900009999'), ME, 403],
     ['a finished profile', () => registrationBody('13900000001'), ME, 400],
   ])('refuses %s', async (_case, body, as, code) => {
     const h = await harnessWithSms();
+    await h.call('/user/login/verify/code', smsBody('13900009999'));
     expect(await h.call('/user/register', body(), as)).toMatchObject({ code, data: null });
     expect(h.store.userByUid('19999')?.nick_name).toBeNull();
+    expect(h.store.userByUid(ME)?.nick_name).not.toBe('新朋友');
   });
 
-  it('lapses half an hour after the sign-in', async () => {
+  it.each([
+    ['about_me', 800, 0],
+    ['concept_of_love', 800, 0],
+    ['about_me', 801, 400],
+  ])('takes %s up to 800 characters (%i)', async (key, length, code) => {
     const h = await harnessWithSms();
-    await h.call('/user/login/verify/code', smsBody('13900009999'));
-    h.clock.advance(31 * 60_000);
-    expect(await h.call('/user/register', registrationBody('13900009999'))).toMatchObject({
-      code: 401,
+    const body = registrationBody('', { [key]: '爱'.repeat(length) });
+    expect(await h.call('/user/register', body, '19999')).toMatchObject({ code });
+  });
+
+  it('takes an avatar only when its storage holds it', async () => {
+    const h = await harnessWithSms();
+    const body = registrationBody('', { avatar: '/oss/avatar/202541/abcdefghijkl.png' });
+    expect(await h.call('/user/register', body, '19999')).toMatchObject({ code: 400 });
+    expect(
+      await h.call('/user/register', registrationBody('', { avatar: '' }), '19999'),
+    ).toMatchObject({
+      code: 0,
     });
   });
 
@@ -166,7 +191,11 @@ describe('sign-up', () => {
   ])('refuses %s', async (_case, change) => {
     const h = await harnessWithSms();
     await h.call('/user/login/verify/code', smsBody('13900009999'));
-    const reply = await h.call('/user/register', { ...registrationBody('13900009999'), ...change });
+    const reply = await h.call(
+      '/user/register',
+      { ...registrationBody('13900009999'), ...change },
+      '19999',
+    );
     expect(reply).toMatchObject({ code: 400 });
     expect(h.store.userByUid('19999')?.nick_name).toBeNull();
   });

@@ -2,7 +2,7 @@ import { createHmac } from 'node:crypto';
 import type { SmsOutbox } from '../sms/sms_outbox';
 import type { DevStore } from '../store/dev_store';
 import type { UserRecord } from '../store/user_record';
-import { ApiCode, ApiMessage, fail, ok, type Envelope } from './envelope';
+import { fail, ok, type Envelope } from './envelope';
 import { Code, defineChecked, forbidden, invalid, readText, refuse } from './input';
 import { checkAgeRange, readProfile } from './profile';
 import type { ApiDefinition, JsonObject } from './registry';
@@ -47,21 +47,20 @@ export function userSignature(store: DevStore, uid: string): string {
 }
 
 /**
- * Who "/user/register" fills in: the account of the body's phone, when the token names it or,
- * since the wizard may send no token, when that phone signed in a moment ago. Without a phone
- * (the hand-over found none) only the token can name the account.
+ * Who "/user/register" fills in: the account its token names, never one named by the body. A
+ * body "phone" of another account is refused.
  */
-function registrant(store: DevStore, body: JsonObject, caller: UserRecord | undefined): UserRecord {
+function registrant(body: JsonObject, caller: UserRecord): UserRecord {
   const phone = readText(body, 'phone', { fallback: '' });
-  if (phone === '' && !caller) return refuse(ApiCode.unauthorized, ApiMessage.unauthorized);
-  const account = phone === '' ? caller : store.userByPhone(readPhone(body));
-  if (!account) return refuse(ApiCode.unauthorized, ApiMessage.unauthorized);
-  if (caller && caller.uid !== account.uid) return forbidden();
-  if (!caller && !store.mayRegister(account.phone)) {
-    return refuse(ApiCode.unauthorized, ApiMessage.unauthorized);
-  }
-  if (account.nick_name) return invalid('资料已完善，请直接登录');
-  return account;
+  if (phone !== '' && readPhone(body) !== caller.phone) return forbidden();
+  if (caller.nick_name) return invalid('资料已完善，请直接登录');
+  return caller;
+}
+
+/** An avatar is empty or an object this server's storage holds. */
+function checkAvatar(avatar: string | null | undefined, hasObject?: (key: string) => boolean) {
+  if (!avatar || !hasObject) return;
+  if (!hasObject(avatar.slice('/oss/'.length))) invalid('参数 avatar 不是有效地址');
 }
 
 export const sessionApis: readonly ApiDefinition[] = [
@@ -80,15 +79,15 @@ export const sessionApis: readonly ApiDefinition[] = [
     return signInByPhone(store, phone);
   }),
 
-  defineChecked('/user/register', { auth: false }, ({ body, store, user }) => {
-    const account = registrant(store, body, user);
+  defineChecked('/user/register', { auth: true }, ({ body, store, user, hasObject }) => {
+    const account = registrant(body, user);
     const patch = readProfile(body, 'register', store.nowMs());
+    checkAvatar(patch.avatar, hasObject);
     checkAgeRange({
       find_age_min: patch.find_age_min ?? null,
       find_age_max: patch.find_age_max ?? null,
     });
     store.upsertUser({ ...patch, uid: account.uid, updated_at: store.nowText() });
-    store.finishSignUp(account.phone);
     return ok(ownUser(store.signIn(account.uid, { keepToken: true })));
   }),
 

@@ -103,7 +103,7 @@ export const registrationBody = (phone: string, overrides: Record<string, unknow
   province: '浙江省',
   city: '杭州市',
   region: '西湖区',
-  avatar: '/oss/avatar/2025415/abcdefghijkl.png',
+  avatar: '',
   about_me: '喜欢旅行，也喜欢安静地看书。',
   concept_of_love: '真诚相待。',
   ...overrides,

@@ -164,7 +164,7 @@ describe('/user/update', () => {
     ['an age range turned round against the stored one', { find_age_min: 41 }],
     ['a constellation outside the table', { constellation: 13 }],
     ['a health code outside the table', { health_info: 4 }],
-    ['an about-me text over 500 characters', { about_me: '字'.repeat(501) }],
+    ['an about-me text over 800 characters', { about_me: '字'.repeat(801) }],
     ['an avatar that is no address', { avatar: '<img src=x>' }],
   ])('refuses %s and changes nothing', async (_case, change) => {
     const h = await harness();

@@ -32,7 +32,6 @@ export interface DevStoreOptions {
 
 const UID_PATTERN = /^\d+$/;
 /** How long after a sign-in an unfinished account may still register without its token. */
-const SIGN_UP_GRACE_MS = 30 * 60_000;
 const PASS_SCORE = 80;
 
 /** The seeded token: looks random, but the same seed always hands the same person the same one. */
@@ -119,7 +118,6 @@ export class DevStore {
   /** "viewer>friend": the viewer has seen that this friendship is new. */
   readonly friendSeen = new Set<string>();
   /** Phones that just signed in to an unfinished account, with when that lapses. */
-  private readonly pendingSignUps = new Map<string, number>();
   private nextContentId = 0;
 
   constructor(options: DevStoreOptions = {}) {
@@ -166,7 +164,6 @@ export class DevStore {
       this.chatQuotas,
       this.verifications,
       this.squareRoles,
-      this.pendingSignUps,
     ]) {
       table.clear();
     }
@@ -225,7 +222,6 @@ export class DevStore {
     const current = this.users.get(uid);
     const token = keepToken && current?.token ? current.token : randomBytes(16).toString('hex');
     const user = this.upsertUser({ uid, token, last_login: this.nowText() });
-    if (!user.nick_name) this.pendingSignUps.set(user.phone, this.nowMs() + SIGN_UP_GRACE_MS);
     return user;
   }
 
@@ -234,22 +230,11 @@ export class DevStore {
     if (this.users.has(uid)) this.upsertUser({ uid, token: '' });
   }
 
-  /** Whether a phone signed in to an unfinished account a moment ago. */
-  mayRegister(phone: string): boolean {
-    const until = this.pendingSignUps.get(phone);
-    return until !== undefined && this.nowMs() <= until;
-  }
-
-  finishSignUp(phone: string): void {
-    this.pendingSignUps.delete(phone);
-  }
-
   /** Erases a person and everything they made or that names them. */
   removeUser(uid: string): void {
     const user = this.users.get(uid);
     if (!user) return;
     this.users.delete(uid);
-    this.pendingSignUps.delete(user.phone);
     for (const [key, row] of this.relations) {
       if (row.uid === uid || row.target_uid === uid) this.relations.delete(key);
     }

@@ -18,7 +18,7 @@ export const Limits = {
   height: { min: 140, max: 224 },
   weight: { min: 30, max: 200 },
   nickName: 16,
-  profileText: 500,
+  profileText: 800,
   place: 32,
   postText: 500,
   commentText: 500,

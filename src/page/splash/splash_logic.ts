@@ -27,6 +27,7 @@ import { applySignIn, postSignIn } from '../sign_up/sign_in_reply';
 import { buildAuthUiConfig, PHONE_LOGIN_WIDGET_ID } from './auth_ui_config';
 import { PrivacySheet, type ClauseTitle } from './privacy_sheet';
 import type { SplashState } from './splash_state';
+import { grantLocationConsent } from '../../utils/amap_location';
 
 export const ONE_TAP_TAG = 'splashOneClickLoginDialogTag';
 export const PRIVACY_TAG = 'Privacy';
@@ -203,6 +204,7 @@ export class SplashLogic extends Controller {
       createElement(PrivacySheet, {
         tipText: this._buildTipText(),
         onAgree: () => {
+          grantLocationConsent();
           if (this.state.verifyEnable) void this.loginAuth();
           else this.toPhonePage();
           void overlay.dismiss(PRIVACY_TAG);
@@ -294,6 +296,8 @@ export class SplashLogic extends Controller {
       this.toPhonePage();
       return;
     }
+    // The carrier's page carries the same consent box.
+    grantLocationConsent();
     // The token goes in the body only: addresses end up in proxies' and servers' logs.
     const outcome = await postSignIn(ApiConstant.apiLoginOneClick, { login_token: event.message });
     if (applySignIn(outcome, () => outcome.user?.phone ?? '') === 'failed') this.toPhonePage();

@@ -158,6 +158,51 @@ describe('Navigator', () => {
     expect(navigator.stack).toEqual([]);
   });
 
+  it.each([
+    { case: 'loaded', fails: false },
+    { case: 'failed to load', fails: true },
+  ])(
+    'builds a route whose code is still loading once it has $case, binding first',
+    async ({ fails }) => {
+      const { navigator, registry } = setup();
+      let loaded = false;
+      let finish: () => void = () => {};
+      const prepare = vi.fn(() =>
+        loaded
+          ? undefined
+          : new Promise<void>((resolve, reject) => {
+              finish = () => (fails ? reject(new Error('offline')) : ((loaded = true), resolve()));
+            }),
+      );
+      navigator.configure({
+        routes: [
+          { name: '/', page: () => 'home' },
+          {
+            name: '/later',
+            prepare,
+            binding: () => void registry.put(new BoundLogic('later')),
+            page: () => 'later',
+          },
+        ],
+      });
+      void navigator.open('/');
+      void navigator.open('/later');
+      // Nothing of it exists while its code loads.
+      expect(navigator.stack.map((e) => e.info.name)).toEqual(['/']);
+      expect(log).toEqual([]);
+      finish();
+      await vi.waitFor(() => expect(navigator.current?.name).toBe('/later'));
+      expect(log).toEqual(['init later']);
+      // Asked once: a failed load is not retried in a loop, and a loaded one builds at once.
+      expect(prepare).toHaveBeenCalledTimes(1);
+      if (!fails) {
+        navigator.back();
+        void navigator.open('/later');
+        expect(navigator.current?.name).toBe('/later');
+      }
+    },
+  );
+
   it('answers a value from a pop-up or a sheet, and nothing when dismissed', async () => {
     const { navigator, heard } = setup();
     void navigator.open('/');

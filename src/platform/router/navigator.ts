@@ -213,10 +213,17 @@ export class Navigator {
     name: string,
     input: RouteInput,
     mode: 'push' | 'replace' | 'clear',
+    prepared = false,
   ): Promise<R | undefined> {
     const known = this.routes.get(name);
     const route = known ?? this.unknownRoute;
     if (!route) return Promise.reject(new Error(`No route named "${name}"`));
+    const loading = prepared ? undefined : route.prepare?.();
+    if (loading) {
+      // Built once its code is in (or failed to come); the mode acts on the stack as it is then.
+      const build = () => this.openNamed<R>(name, input, mode, true);
+      return loading.then(build, build);
+    }
     const spec = { name: route.name, requestedName: name, kind: 'page' as const, input };
     if (mode === 'push') return this.push<R>(spec, route.page, route.binding);
     if (mode === 'replace') {

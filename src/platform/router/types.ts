@@ -38,4 +38,9 @@ export interface RouteDefinition {
   page: PageBuilder;
   /** Runs before the page is built, with the route as the owner of what it registers. */
   binding?: (route: RouteInfo) => void;
+  /**
+   * What must be loaded before the route is built (its binding's code): a promise while it
+   * loads, undefined once it is in. The route is built when the promise settles, either way.
+   */
+  prepare?: () => Promise<void> | undefined;
 }
