@@ -41,15 +41,11 @@ test.describe('start-up loads what the first screen needs side by side', () => {
     'plugins/analytics/web.ts',
   ];
   // Code that only later screens or rare moments need: it loads at its first use.
-  const notBeforeFirstScreen = [
-    '@capacitor/camera/',
-    'widget/new_version_notice_widget.tsx',
-    'utils/common_utils.tsx',
-  ];
+  const notBeforeFirstScreen = ['@capacitor/camera/', 'widget/new_version_notice_widget.tsx'];
 
   for (const { name, storage, route, later } of [
-    // Signed out, nothing is requested before the first screen: no reply needs converting.
-    { name: 'signed out', storage: {}, route: '/splash', later: ['network/reply_tokens.ts'] },
+    // The splash needs none of the helpers the deck's cards use (the shell draws the deck).
+    { name: 'signed out', storage: {}, route: '/splash', later: ['utils/common_utils.tsx'] },
     { name: 'signed in', storage: signedIn, route: '/', later: [] },
   ]) {
     test(`${name}: plugin web code is requested while the entry runs, later code is not; ${route} draws whole`, async ({
