@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserController } from '../../common/user_controller';
 import { TypeConfig } from '../../config/type_config';
 import { LocalUserEntity } from '../../data/entity';
@@ -31,6 +31,9 @@ function wizard(fields: Fields = {}): InputProfileLogic {
 const at = (page: PageName, fields: Fields = {}) => wizard({ ...fields, pageIndex: page });
 
 describe('InputProfileLogic.canContinue', () => {
+  // Requests read their replies with converters loaded at the first one.
+  beforeAll(() => import('../../network/reply_tokens'));
+
   const birthdayDone = {
     birthday: '2000-01-01',
     height: '170 cm',

@@ -17,7 +17,7 @@ import {
 } from '../../platform/plugins/carrier_login';
 import { nav } from '../../platform/router';
 import { Controller, registry } from '../../platform/state';
-import { screenScale } from '../../platform/ui';
+import { screenScale } from '../../platform/ui/screen_scale';
 import { LogUtil } from '../../utils/log';
 import { Meng } from '../../utils/meng';
 import { RequestDataUtils } from '../../utils/request_data_utils';

@@ -8,7 +8,7 @@ import { R } from '../../r';
 import { CommonUtils } from '../../utils/common_utils';
 import { BaseCacheNetImage } from './custom_cached_net_image';
 import { CustomPhotoGridView, type TileShape } from './custom_photo_grid_view';
-import { openGalleryPhotoPage } from './gallery_photo_page';
+import { openGalleryPhotoPage } from './lazy_openers';
 import { ImageTextField } from './image_text_field';
 import styles from './activity_item.module.css';
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GalleryPhotoEntity } from '../../data/entity';
 import { DioUtils, setInitDio } from '../../network/dio_utils';
 import { Navigator, NavigatorView } from '../../platform/router';
@@ -62,6 +62,9 @@ describe('indexAfterDelete', () => {
 });
 
 describe('GalleryPhotoPage', () => {
+  // Requests read their replies with converters loaded at the first one.
+  beforeAll(() => import('../../network/reply_tokens'));
+
   let album: FakeAlbum;
 
   beforeEach(() => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserController } from '../../../common/user_controller';
 import { LocalUserEntity } from '../../../data/entity';
 import { DioUtils, setInitDio } from '../../../network/dio_utils';
@@ -54,6 +54,9 @@ async function start(user: Partial<LocalUserEntity> = {}) {
 const carded = (logic: DiscoverLogic) => logic.currentUserEntity?.uid;
 
 describe('DiscoverLogic', () => {
+  // Requests read their replies with converters loaded at the first one.
+  beforeAll(() => import('../../../network/reply_tokens'));
+
   beforeEach(async () => {
     await preferences.open();
     preferences.clear();
@@ -306,8 +309,8 @@ describe('DiscoverLogic', () => {
     ] as never);
     const open = vi.spyOn(nav, 'pushPage').mockResolvedValue(undefined);
     logic.displayProfilePhoto(2);
-    await settle();
-    expect(open).toHaveBeenCalledTimes(1);
+    // The gallery's code loads at its first opening.
+    await vi.waitFor(() => expect(open).toHaveBeenCalledTimes(1));
     const page = open.mock.calls[0]![0](nav.current!) as { props: Record<string, unknown> };
     expect(page.props).toMatchObject({ index: 1, deletable: false, uid: 'a' });
     expect((page.props.photos as Array<{ imageId: number }>).map((p) => p.imageId)).toEqual([1, 2]);

@@ -27,9 +27,8 @@ import { showToast } from '../../../utils/ui/show';
 import { showAlert } from '../../../views/widget/base_alert_dlg_widget';
 import { showBlockDialog } from '../../../views/widget/block_dialog';
 import { openReportBlockPop } from '../../../views/widget/bottom_pop/report_block_pop';
-import { openGalleryPhotoPage } from '../../../views/widget/gallery_photo_page';
+import { openGalleryPhotoPage, openReportView } from '../../../views/widget/lazy_openers';
 import { Loading } from '../../../views/widget/loading';
-import { openReportView } from '../../../views/widget/report/report_view';
 import { deckFilter, nowSeconds, parseLockSignal } from './discover_rules';
 import { showMatchMessageDialog } from './match_message_notice';
 
