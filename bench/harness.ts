@@ -1,4 +1,5 @@
 import type { Browser } from 'playwright-core';
+import { PHONE } from '../e2e/chromium';
 
 /** A built site served on its own port: its address and the folder it was built into. */
 export interface Site {
@@ -49,17 +50,6 @@ export interface Loaded {
   /** Paths of the scripts requested before that frame, entry first. */
   scripts: string[];
 }
-
-/** A phone: the e2e journeys' viewport, density and touch. */
-const PHONE = {
-  viewport: { width: 390, height: 844 },
-  screen: { width: 390, height: 844 },
-  deviceScaleFactor: 3,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-CN',
-  timezoneId: 'Asia/Shanghai',
-};
 
 /** Stores the start's items before the page's own scripts run. */
 function seedStorage(items: Record<string, string>): string {

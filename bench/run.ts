@@ -4,7 +4,7 @@ import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { buildServer } from '../devserver/src/server';
-import { findChromium } from '../e2e/chromium';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { benchmarks } from './benchmarks';
 import type { Figure, Site } from './harness';
 
@@ -76,14 +76,7 @@ const app = await serve(APP_DIR);
 const blank = await serve(BLANK_DIR);
 const browser = await chromium.launch({
   executablePath: findChromium(),
-  // This machine's network is closed: keep Chromium from calling home.
-  args: [
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--disable-quic',
-    '--no-first-run',
-  ],
+  args: CHROMIUM_ARGS,
 });
 try {
   console.log(`ratios against the blank React + MobX page; medians of ${runs} alternating runs`);

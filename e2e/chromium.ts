@@ -21,3 +21,23 @@ export function findChromium(): string {
     'Chromium not found: install Debian\'s package "chromium" or set CHROMIUM_PATH to its binary',
   );
 }
+
+// This machine's network is closed: keep Chromium from calling home.
+export const CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-quic',
+  '--no-first-run',
+];
+
+/** The phone every journey and benchmark runs on: its viewport, density, touch and locale. */
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  screen: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+};

@@ -3,19 +3,10 @@ import { buildServer } from '../../devserver/src/server';
 import { DevStore } from '../../devserver/src/store/dev_store';
 import { alternate, loadCold, median, type Benchmark } from '../harness';
 import { BLANK_ROUTE, SIGNED_IN_STORAGE } from './starts';
+import { PHONE } from '../../e2e/chromium';
 
 const CPU_SLOWDOWN = 4;
 const CARDS = 40;
-
-const PHONE = {
-  viewport: { width: 390, height: 844 },
-  screen: { width: 390, height: 844 },
-  deviceScaleFactor: 3,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-CN',
-  timezoneId: 'Asia/Shanghai',
-};
 
 // Women of any age: 12 people over two pages, so the deck pages and starts over.
 const DECK_STORAGE = {
