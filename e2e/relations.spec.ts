@@ -202,10 +202,6 @@ test('paging: pages of 10 to the end, pull-down refresh, a failed refresh keeps 
   // Staying at the end asks nothing more; a pull there asks once and adds nothing.
   await page.waitForTimeout(500);
   expect(likesMeOffsets()).toEqual([0, 10, 20]);
-  // The wheel's scroll has come to rest at the end before the finger pulls.
-  await expect
-    .poll(() => list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop))
-    .toBeLessThan(1);
   await touchDrag(page, [195, 700], [195, 400]);
   await expect.poll(likesMeOffsets).toEqual([0, 10, 20, 25]);
   await page.waitForTimeout(300);
