@@ -1,5 +1,12 @@
 import type { Page } from '@playwright/test';
-import { currentPage, expect, storeSignedInUser, test, type TestServer } from './fixtures';
+import {
+  currentPage,
+  expect,
+  SEEDED_10001,
+  storeSignedInUser,
+  test,
+  type TestServer,
+} from './fixtures';
 
 interface Sent {
   path: string;
@@ -158,6 +165,29 @@ test('friends: a like on the deck makes a friend to chat with; un-like and like 
   await likes.getByRole('button', { name: '返回' }).tap();
   await expect(currentPage(page)).toHaveAttribute('data-route', '/');
   await expect(page.getByRole('tab', { name: '消息' })).toContainText('10');
+});
+
+test('a locked deck\'s "去看看" opens the likes page on who likes me', async ({ page, server }) => {
+  // The window's 20 cards went on another device.
+  for (let i = 0; i < 20; i += 1) {
+    await fetch(`${server.url}/v1/relation`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: SEEDED_10001.token },
+      body: JSON.stringify({ uid: '10001', target_uid: '10032', is_like: 1, like_list: false }),
+    });
+  }
+  await signedIn(page, server);
+  await page.getByRole('tab', { name: '发现' }).tap();
+  const d = deck(page);
+  await expect(d.body.getByRole('timer')).toBeVisible();
+  await d.body.getByRole('button', { name: '去看看' }).tap();
+  const likes = currentPage(page);
+  await expect(likes).toHaveAttribute('data-route', '/page/contact/likeRelation');
+  expect((await top(page)).arguments).toEqual({ LikeRelationIndex: 0 });
+  await expect(likes.getByRole('tab', { name: '喜欢我' })).toHaveAttribute('aria-selected', 'true');
+  await expect(
+    likes.getByRole('list', { name: '喜欢我' }).getByRole('listitem').filter({ hasText: '张嘉树' }),
+  ).toBeVisible();
 });
 
 test('paging: pages of 10 to the end, pull-down refresh, a failed refresh keeps the rows and the place', async ({
