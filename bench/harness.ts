@@ -13,7 +13,7 @@ export interface Figure {
   value: number;
   reference: number;
   /** What is measured; counts and sizes are printed beside the ratio, times only as the ratio. */
-  unit: 'ms' | 'KB' | 'nodes';
+  unit: 'ms' | 'KB' | 'nodes' | 'rows' | 'pictures';
   /** The ratio aimed at, if there is one. */
   goal?: number;
 }

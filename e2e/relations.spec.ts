@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test';
-import { currentPage, expect, test, type TestServer } from './fixtures';
-
-// A seeded person with a finished profile (devserver/src/store/seed_data.ts).
-const SIGNED_IN = {
-  uid: '10001',
-  token: 'bcfc2c2697aa8201500243a6d7437bd4',
-  nick_name: '林晓川',
-};
+import {
+  currentPage,
+  expect,
+  SEEDED_10001,
+  storeSignedInUser,
+  test,
+  type TestServer,
+} from './fixtures';
 
 interface Sent {
   path: string;
@@ -15,11 +15,7 @@ interface Sent {
 
 /** Lands on the home shell as 10001 and records the API requests from then on. */
 async function signedIn(page: Page, server: TestServer): Promise<Sent[]> {
-  await page.addInitScript((user) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('CapacitorStorage.localUser', JSON.stringify(user));
-  }, SIGNED_IN);
+  await storeSignedInUser(page, server);
   const sent: Sent[] = [];
   page.on('request', (r) => {
     if (!r.url().includes('/v1/')) return;
@@ -86,7 +82,18 @@ const listLength = (page: Page, name: string) =>
     .first()
     .getAttribute('aria-setsize');
 
-test('friends: like back from the likes-me list, chat with a friend, un-like; the badge drops', async ({
+/** The discover deck in the home shell's second tab. */
+function deck(page: Page) {
+  const body = page.locator('[data-tab-body="1"]');
+  return {
+    body,
+    name: body.getByRole('heading', { level: 2 }),
+    pass: body.getByRole('button', { name: '不喜欢', exact: true }),
+    like: body.getByRole('button', { name: '喜欢', exact: true }),
+  };
+}
+
+test('friends: a like on the deck makes a friend to chat with; un-like and like back; the badge drops', async ({
   page,
   server,
 }) => {
@@ -94,36 +101,31 @@ test('friends: like back from the likes-me list, chat with a friend, un-like; th
   // 3 new likes + 4 up-votes + 6 comments.
   await expect(shellTab(page, '消息')).toContainText('13');
 
-  await open(page, '/page/contact/likeRelation', { arguments: { LikeRelationIndex: 0 } });
+  await page.getByRole('tab', { name: '发现' }).tap();
+  const d = deck(page);
+  for (const name of ['沈一白', '顾南']) {
+    await expect(d.name).toHaveText(name);
+    await d.pass.tap();
+  }
+  await expect(d.name).toHaveText('张嘉树');
+  await d.like.tap();
+  const notice = page.getByRole('dialog').filter({ hasText: '相互喜欢后才能成为好友开启聊天' });
+  await notice.getByRole('button', { name: '我知道了' }).tap();
+  await expect(d.name).toHaveText('高远');
+  expect(sent.filter((s) => s.path === '/relation').at(-1)!.body).toMatchObject({
+    uid: '10001',
+    target_uid: '10009',
+    is_like: 2,
+  });
+
+  await open(page, '/page/contact/likeRelation', { arguments: { LikeRelationIndex: 2 } });
   const likes = currentPage(page);
-  await expect(likes.getByRole('tab', { name: '喜欢我' })).toHaveAttribute('aria-selected', 'true');
+  await expect(likes.getByRole('tab', { name: '好友' })).toHaveAttribute('aria-selected', 'true');
   // All three lists load at once, whichever tab shows.
   await expect
     .poll(() => sent.filter((s) => s.path === '/relation/get').map((s) => s.body.relation))
     .toEqual(expect.arrayContaining([1, 2, 3]));
-
-  const likesMe = likes.getByRole('list', { name: '喜欢我' });
-  const him = likesMe.getByRole('listitem').filter({ hasText: '张嘉树' });
-  await expect(him).toContainText('3-12');
-  await him.getByRole('button', { name: '喜欢Ta' }).tap();
-  await expect(him.getByRole('button', { name: '互相喜欢' })).toBeVisible();
-  expect(sent.filter((s) => s.path === '/relation').at(-1)!.body).toEqual({
-    uid: '10001',
-    target_uid: '10009',
-    is_like: 2,
-    like_list: true,
-  });
-  await settledShot(page, 'relations_likes_me');
-
-  // Friends: opened anew at index 2, so that it shows him.
-  await likes.getByRole('button', { name: '返回' }).tap();
-  await open(page, '/page/contact/likeRelation', { arguments: { LikeRelationIndex: 2 } });
-  const friendsPage = currentPage(page);
-  await expect(friendsPage.getByRole('tab', { name: '好友' })).toHaveAttribute(
-    'aria-selected',
-    'true',
-  );
-  const friends = friendsPage.getByRole('list', { name: '好友' });
+  const friends = likes.getByRole('list', { name: '好友' });
   for (const name of ['张嘉树', '王一帆', '郑一鸣']) {
     await expect(friends.getByRole('listitem').filter({ hasText: name })).toBeVisible();
   }
@@ -141,21 +143,51 @@ test('friends: like back from the likes-me list, chat with a friend, un-like; th
 
   // Tabs change by tap; a swipe leaves the tab as it is.
   await touchDrag(page, [330, 400], [40, 400]);
-  await expect(friendsPage.getByRole('tab', { name: '好友' })).toHaveAttribute(
-    'aria-selected',
-    'true',
-  );
-  await friendsPage.getByRole('tab', { name: '喜欢我' }).tap();
-  const again = friendsPage.getByRole('list', { name: '喜欢我' }).getByRole('listitem');
-  const row = again.filter({ hasText: '张嘉树' });
-  await row.getByRole('button', { name: '互相喜欢' }).tap();
-  await expect(row.getByRole('button', { name: '喜欢Ta' })).toBeVisible();
-  await row.getByRole('button', { name: '喜欢Ta' }).tap();
-  await expect(row.getByRole('button', { name: '互相喜欢' })).toBeVisible();
+  await expect(likes.getByRole('tab', { name: '好友' })).toHaveAttribute('aria-selected', 'true');
+  await likes.getByRole('tab', { name: '喜欢我' }).tap();
+  const him = likes.getByRole('list', { name: '喜欢我' }).getByRole('listitem').filter({
+    hasText: '张嘉树',
+  });
+  await expect(him).toContainText('3-12');
+  await expect(him.getByRole('button', { name: '互相喜欢' })).toBeVisible();
+  await settledShot(page, 'relations_likes_me');
+  await him.getByRole('button', { name: '互相喜欢' }).tap();
+  await expect(him.getByRole('button', { name: '喜欢Ta' })).toBeVisible();
+  await him.getByRole('button', { name: '喜欢Ta' }).tap();
+  await expect(him.getByRole('button', { name: '互相喜欢' })).toBeVisible();
+  expect(sent.filter((s) => s.path === '/relation').at(-1)!.body).toEqual({
+    uid: '10001',
+    target_uid: '10009',
+    is_like: 2,
+    like_list: true,
+  });
 
-  await friendsPage.getByRole('button', { name: '返回' }).tap();
+  await likes.getByRole('button', { name: '返回' }).tap();
   await expect(currentPage(page)).toHaveAttribute('data-route', '/');
   await expect(page.getByRole('tab', { name: '消息' })).toContainText('10');
+});
+
+test('a locked deck\'s "去看看" opens the likes page on who likes me', async ({ page, server }) => {
+  // The window's 20 cards went on another device.
+  for (let i = 0; i < 20; i += 1) {
+    await fetch(`${server.url}/v1/relation`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: SEEDED_10001.token },
+      body: JSON.stringify({ uid: '10001', target_uid: '10032', is_like: 1, like_list: false }),
+    });
+  }
+  await signedIn(page, server);
+  await page.getByRole('tab', { name: '发现' }).tap();
+  const d = deck(page);
+  await expect(d.body.getByRole('timer')).toBeVisible();
+  await d.body.getByRole('button', { name: '去看看' }).tap();
+  const likes = currentPage(page);
+  await expect(likes).toHaveAttribute('data-route', '/page/contact/likeRelation');
+  expect((await top(page)).arguments).toEqual({ LikeRelationIndex: 0 });
+  await expect(likes.getByRole('tab', { name: '喜欢我' })).toHaveAttribute('aria-selected', 'true');
+  await expect(
+    likes.getByRole('list', { name: '喜欢我' }).getByRole('listitem').filter({ hasText: '张嘉树' }),
+  ).toBeVisible();
 });
 
 test('paging: pages of 10 to the end, pull-down refresh, a failed refresh keeps the rows and the place', async ({
@@ -199,11 +231,20 @@ test('paging: pages of 10 to the end, pull-down refresh, a failed refresh keeps 
   await expect.poll(() => listLength(page, '喜欢我')).toBe('20');
   await wheelToEnd();
   await expect.poll(() => listLength(page, '喜欢我')).toBe('25');
+  // The last rows may land below the screen: go to the very end, then stay there.
+  await wheelToEnd();
+  await expect
+    .poll(() => list.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1))
+    .toBe(true);
+  await page.waitForTimeout(500);
+  const atEnd = likesMeOffsets();
+  expect(atEnd.slice(0, 3)).toEqual([0, 10, 20]);
+  expect(atEnd.slice(3).every((offset) => offset === 25)).toBe(true);
   // Staying at the end asks nothing more; a pull there asks once and adds nothing.
   await page.waitForTimeout(500);
-  expect(likesMeOffsets()).toEqual([0, 10, 20]);
+  expect(likesMeOffsets()).toEqual(atEnd);
   await touchDrag(page, [195, 700], [195, 400]);
-  await expect.poll(likesMeOffsets).toEqual([0, 10, 20, 25]);
+  await expect.poll(likesMeOffsets).toEqual([...atEnd, 25]);
   await page.waitForTimeout(300);
   expect(await listLength(page, '喜欢我')).toBe('25');
 
@@ -364,11 +405,11 @@ test('private album: locked tiles ask, the owner grants, the gallery counts only
   expect(likes()).toBe(1);
 });
 
-test('block from the profile: it closes; reopened, it says so and closes again', async ({
+test('block from the profile: it closes; reopened, it says so and closes again; the deck leaves him out', async ({
   page,
   server,
 }) => {
-  await signedIn(page, server);
+  const sent = await signedIn(page, server);
   await open(page, '/page/userProfile/userProfilePage', { parameters: { uid: '10007' } });
   const profile = currentPage(page);
   await expect(profile.getByRole('heading', { name: '赵子航' })).toBeVisible();
@@ -380,6 +421,21 @@ test('block from the profile: it closes; reopened, it says so and closes again',
   await open(page, '/page/userProfile/userProfilePage', { parameters: { uid: '10007' } });
   await expect(page.getByText('该用户已被拉黑')).toBeVisible();
   await expect(currentPage(page)).toHaveAttribute('data-route', '/');
+
+  // He was the one man of role "0.5" the deck offered.
+  await noOverlay(page);
+  await page.getByRole('tab', { name: '发现' }).tap();
+  const d = deck(page);
+  await expect(d.name).toHaveText('沈一白');
+  await d.body.getByRole('button', { name: '筛选' }).tap();
+  const filter = page.getByRole('dialog', { name: '筛选' });
+  await filter.getByRole('radio', { name: '0.5', exact: true }).tap();
+  await filter.getByRole('button', { name: '完成' }).tap();
+  await expect(filter).toHaveCount(0);
+  await expect(d.body.getByText('暂时没有匹配的用户')).toBeVisible();
+  expect(sent.filter((s) => s.path === '/recommend').at(-1)!.body).toMatchObject({
+    find_role: 2,
+  });
 });
 
 test('own profile: no chat or like; a failed load keeps the way back', async ({ page, server }) => {

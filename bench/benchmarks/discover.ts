@@ -57,7 +57,9 @@ interface DeckRun {
   heapKB: [number, number];
 }
 
-async function serveFresh(dir: string): Promise<{ url: string; close: () => Promise<void> }> {
+export async function serveFresh(
+  dir: string,
+): Promise<{ url: string; close: () => Promise<void> }> {
   // Each run its own seeded store: the card window of one run must not lock the next.
   const server = await buildServer({ distDir: dir, log: false, store: new DevStore() });
   await server.listen({ port: 0, host: '127.0.0.1' });
@@ -88,7 +90,7 @@ const FRAME_LENGTH = `new Promise((resolve) => {
   requestAnimationFrame(tick);
 })`;
 
-const frameLength = (page: Page) => page.evaluate<number>(FRAME_LENGTH);
+export const frameLength = (page: Page) => page.evaluate<number>(FRAME_LENGTH);
 
 async function runDeck(browser: Browser, dir: string): Promise<DeckRun> {
   const server = await serveFresh(dir);
