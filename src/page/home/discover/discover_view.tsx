@@ -7,6 +7,7 @@ import { DiscoverLogic } from './discover_logic';
 import { UnLockPage } from './unlock/unlock_view';
 import { UserProfileItem } from './user_profile_item';
 import styles from './discover_view.module.css';
+import { IconButton } from '../../../views/widget/icon_button';
 
 /**
  * Fetches the card's avatar and the next person's into the image cache at once: the header's
@@ -35,30 +36,24 @@ const Deck = observer(function Deck({ logic }: { logic: DiscoverLogic }) {
     <>
       <UserProfileItem key={person.uid ?? logic.cardIndex} person={person} logic={logic} />
       <div className={styles.actions}>
-        <button
-          type="button"
+        <IconButton
           className={styles.action}
-          aria-label="不喜欢"
-          onClick={() => void logic.passUser()}
-        >
-          <img src={R.assetsImageIcSparkPass} alt="" draggable={false} />
-        </button>
-        <button
-          type="button"
+          label="不喜欢"
+          icon={R.assetsImageIcSparkPass}
+          onTap={() => void logic.passUser()}
+        />
+        <IconButton
           className={styles.action}
-          aria-label="聊天"
-          onClick={() => logic.chatUser()}
-        >
-          <img src={R.assetsImageIcProfileChat} alt="" draggable={false} />
-        </button>
-        <button
-          type="button"
+          label="聊天"
+          icon={R.assetsImageIcProfileChat}
+          onTap={() => logic.chatUser()}
+        />
+        <IconButton
           className={styles.action}
-          aria-label="喜欢"
-          onClick={() => void logic.likeUser()}
-        >
-          <img src={R.assetsImageIcSparkLike} alt="" draggable={false} />
-        </button>
+          label="喜欢"
+          icon={R.assetsImageIcSparkLike}
+          onTap={() => void logic.likeUser()}
+        />
       </div>
     </>
   );

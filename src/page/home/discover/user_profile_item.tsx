@@ -8,6 +8,7 @@ import { BaseCacheNetImage } from '../../../views/widget/custom_cached_net_image
 import { CustomPhotoGridView } from '../../../views/widget/custom_photo_grid_view';
 import type { DiscoverLogic } from './discover_logic';
 import styles from './user_profile_item.module.css';
+import { IconButton } from '../../../views/widget/icon_button';
 
 const PASS_SCORE = 80;
 
@@ -102,14 +103,12 @@ export const UserProfileItem = observer(function UserProfileItem({
                   draggable={false}
                 />
               )}
-              <button
-                type="button"
+              <IconButton
                 className={styles.more}
-                aria-label="更多"
-                onClick={() => logic.showMorePop()}
-              >
-                <img src={R.assetsImageIcMoreDot} alt="" draggable={false} />
-              </button>
+                label="更多"
+                icon={R.assetsImageIcMoreDot}
+                onTap={() => logic.showMorePop()}
+              />
             </div>
             <p className={styles.basic}>{logic.getUserBasicInfo()}</p>
           </div>

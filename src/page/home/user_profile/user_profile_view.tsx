@@ -9,6 +9,7 @@ import { CustomPhotoGridView } from '../../../views/widget/custom_photo_grid_vie
 import { profileTag, UserProfileLogic, VERIFIED_SCORE } from './user_profile_logic';
 import { ActivityItem } from '../../../views/widget/activity_item';
 import styles from './user_profile_view.module.css';
+import { IconButton } from '../../../views/widget/icon_button';
 
 const label = (type: ConfigType, code: number | null | undefined) =>
   code === null || code === undefined ? '' : TypeConfig.getValueByKey(type, code);
@@ -37,14 +38,12 @@ function Header({ logic, user }: { logic: UserProfileLogic; user: RecommendUserE
       {user.avatar ? <img className={styles.cover} src={user.avatar} alt="" /> : null}
       <div className={styles.headerBar}>
         <BackButton logic={logic} />
-        <button
-          type="button"
+        <IconButton
           className={styles.more}
-          aria-label="更多"
-          onClick={() => logic.showMorePop()}
-        >
-          <img src={R.assetsImageIcMoreDot} alt="" draggable={false} />
-        </button>
+          label="更多"
+          icon={R.assetsImageIcMoreDot}
+          onTap={() => logic.showMorePop()}
+        />
       </div>
       <div className={styles.headerInfo}>
         <h1 className={styles.name}>
@@ -187,22 +186,18 @@ export default function UserProfileView() {
       </div>
       {!logic.isSelf && (
         <div className={styles.actions}>
-          <button
-            type="button"
+          <IconButton
             className={styles.action}
-            aria-label="聊天"
-            onClick={() => logic.chatUser()}
-          >
-            <img src={R.assetsImageIcProfileChat} alt="" draggable={false} />
-          </button>
-          <button
-            type="button"
+            label="聊天"
+            icon={R.assetsImageIcProfileChat}
+            onTap={() => logic.chatUser()}
+          />
+          <IconButton
             className={styles.action}
-            aria-label="喜欢"
-            onClick={() => logic.likeUser()}
-          >
-            <img src={R.assetsImageIcSparkLike} alt="" draggable={false} />
-          </button>
+            label="喜欢"
+            icon={R.assetsImageIcSparkLike}
+            onTap={() => logic.likeUser()}
+          />
         </div>
       )}
     </div>
