@@ -32,6 +32,9 @@ async function signUpBySms(page: Page, phone = NEW_PHONE) {
   await expect(title(page)).toHaveText('欢迎');
 }
 
+/** The bottom-right quadrant's colour as canvas pixel data reads it. */
+const BOTTOM_RIGHT = '255,255,0,255';
+
 /** A 600 × 800 picture of four one-colour quadrants, as PNG bytes. */
 async function quadrants(page: Page): Promise<Buffer> {
   const url = await page.evaluate(() => {
@@ -332,8 +335,21 @@ test.describe('the sign-up wizard', () => {
     await pickAvatar(app, picture);
     const shown = (await currentPage(app).getByAltText('待裁剪的照片').boundingBox())!;
     await app.mouse.move(shown.x + shown.width * 0.75, shown.y + shown.height * 0.75);
-    await app.mouse.wheel(0, -4000);
-    await app.waitForTimeout(300);
+    // Notch by notch to the full zoom, then let the picture come to rest.
+    for (let notch = 0; notch < 12; notch++) {
+      await app.mouse.wheel(0, -600);
+      await app.waitForTimeout(50);
+    }
+    // Then dragged up and left as far as it goes: the crop rests on the bottom-right quadrant.
+    const cx = shown.x + shown.width / 2;
+    const cy = shown.y + shown.height / 2;
+    for (let drag = 0; drag < 10; drag++) {
+      await app.mouse.move(cx, cy);
+      await app.mouse.down();
+      await app.mouse.move(cx - 150, cy - 150, { steps: 5 });
+      await app.mouse.up();
+    }
+    await app.waitForTimeout(500);
     await currentPage(app).getByRole('button', { name: '裁剪' }).tap();
     await route(app, '/page/signUp/InputProfilePage');
     const avatar = shownStep(app).getByAltText('头像');
@@ -355,9 +371,7 @@ test.describe('the sign-up wizard', () => {
     });
     expect(pixels.square).toBe(true);
     expect(pixels.colours).toHaveLength(1);
-    expect(['255,0,0,255', '0,255,0,255', '0,0,255,255', '255,255,0,255']).toContain(
-      pixels.colours[0],
-    );
+    expect(pixels.colours[0]).toBe(BOTTOM_RIGHT);
     await expect(next(app)).toBeEnabled();
   });
 
