@@ -7,8 +7,9 @@ export default defineConfig({
   // Its own folder: Playwright empties it, and the unit report sits beside it.
   outputDir: 'test-results/e2e',
   globalSetup: './e2e/global_setup.ts',
+  // Files run in parallel, each worker against its own devserver; tests in a file in order.
   fullyParallel: false,
-  workers: 1,
+  workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 4,
   forbidOnly: !!process.env.CI,
   retries: 0,
   timeout: 30_000,

@@ -29,6 +29,9 @@ export const CHROMIUM_ARGS = [
   '--disable-sync',
   '--disable-quic',
   '--no-first-run',
+  // Camera and microphone: a fake device, granted without a prompt.
+  '--use-fake-ui-for-media-stream',
+  '--use-fake-device-for-media-stream',
 ];
 
 /** The phone every journey and benchmark runs on: its viewport, density, touch and locale. */

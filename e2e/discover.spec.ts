@@ -342,7 +342,8 @@ test.describe('discover deck', () => {
 
     await d.body.getByRole('button', { name: '照片 3', exact: true }).first().tap();
     const gallery = currentPage(page);
-    await expect(gallery.getByRole('heading')).toHaveText('2 of 4');
+    // The gallery's chunk may still be loading: wait for its title, not any heading.
+    await expect(gallery.getByRole('heading', { name: '2 of 4' })).toBeVisible();
     await page.goBack();
     await expect(currentPage(page)).toHaveAttribute('data-route', '/');
 

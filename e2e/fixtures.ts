@@ -1,10 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
-
-const baseUrl = () => {
-  const url = process.env.E2E_BASE_URL;
-  if (!url) throw new Error('E2E_BASE_URL is not set: the global setup starts the devserver');
-  return url;
-};
+import { buildServer } from '../devserver/src/server';
 
 /** The devserver's test controls. */
 export class TestServer {
@@ -34,10 +29,22 @@ export function quietCarrier() {
   window.__standInQueue = [['CarrierLogin', 'setup', { code: 8001, message: 'quiet' }]];
 }
 
-export const test = base.extend<{ server: TestServer; app: Page }>({
-  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures it needs from here
-  server: async ({}, use) => {
-    const server = new TestServer(baseUrl());
+export const test = base.extend<{ server: TestServer; app: Page }, { devserverUrl: string }>({
+  // Each worker has a devserver of its own, so journeys in parallel share no state.
+  devserverUrl: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures it needs from here
+    async ({}, use) => {
+      const server = await buildServer({ testMode: true, distDir: 'dist-e2e' });
+      await server.listen({ port: 0, host: '127.0.0.1' });
+      const address = server.server.address();
+      if (!address || typeof address === 'string') throw new Error('devserver did not listen');
+      await use(`http://127.0.0.1:${address.port}`);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  server: async ({ devserverUrl }, use) => {
+    const server = new TestServer(devserverUrl);
     await server.reset();
     await use(server);
   },

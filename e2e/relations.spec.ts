@@ -353,7 +353,7 @@ test('private album: locked tiles ask, the owner grants, the gallery counts only
   // The first public tile after the locked ones is the gallery's first picture.
   const firstPublic = album.getByRole('button', { name: /^照片 \d+$/ }).first();
   await firstPublic.tap();
-  await expect(currentPage(page).getByRole('heading')).toHaveText('1 of 2');
+  await expect(currentPage(page).getByRole('heading', { name: '1 of 2' })).toBeVisible();
   await currentPage(page).getByRole('button', { name: '关闭' }).tap();
   await expect(currentPage(page)).toHaveAttribute(
     'data-route',
@@ -391,7 +391,7 @@ test('private album: locked tiles ask, the owner grants, the gallery counts only
     .tap();
   await expect(album.getByRole('button', { name: /^照片 \d+$/ })).toHaveCount(4);
   await album.getByRole('button', { name: '照片 3' }).tap();
-  await expect(currentPage(page).getByRole('heading')).toHaveText('3 of 4');
+  await expect(currentPage(page).getByRole('heading', { name: '3 of 4' })).toBeVisible();
   await currentPage(page).getByRole('button', { name: '关闭' }).tap();
 
   // A like once; the second tap only says so.

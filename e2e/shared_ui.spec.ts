@@ -1,76 +1,9 @@
-import type { CDPSession, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { currentPage, expect, test } from './fixtures';
+import { Touch } from './touch';
 
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `test-results/e2e/shared_ui/${name}.png` });
-
-type Finger = { x: number; y: number };
-
-/** Touches through the browser's input pipeline, one or two fingers, as a phone sends them. */
-class Touch {
-  private constructor(
-    private readonly cdp: CDPSession,
-    private readonly page: Page,
-  ) {}
-
-  static async on(page: Page) {
-    return new Touch(await page.context().newCDPSession(page), page);
-  }
-
-  private send(type: 'touchStart' | 'touchMove' | 'touchEnd', fingers: Finger[]) {
-    return this.cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: fingers.map((f, id) => ({ x: f.x, y: f.y, id, radiusX: 1, radiusY: 1 })),
-    });
-  }
-
-  /** Moves the fingers from `from` to `to` in `steps` even steps, then lifts them. */
-  async gesture(from: Finger[], to: Finger[], steps = 12) {
-    await this.send('touchStart', from);
-    for (let i = 1; i <= steps; i++) {
-      const t = i / steps;
-      await this.send(
-        'touchMove',
-        from.map((f, k) => ({ x: f.x + (to[k]!.x - f.x) * t, y: f.y + (to[k]!.y - f.y) * t })),
-      );
-      await this.page.waitForTimeout(16);
-    }
-    await this.send('touchEnd', []);
-    await this.page.waitForTimeout(50);
-  }
-
-  swipe(y: number, fromX: number, toX: number) {
-    return this.gesture([{ x: fromX, y }], [{ x: toX, y }]);
-  }
-
-  /** Two fingers on a horizontal line about `c`, from `fromGap` apart to `toGap` apart. */
-  pinch(c: Finger, fromGap: number, toGap: number) {
-    return this.gesture(
-      [
-        { x: c.x - fromGap / 2, y: c.y },
-        { x: c.x + fromGap / 2, y: c.y },
-      ],
-      [
-        { x: c.x - toGap / 2, y: c.y },
-        { x: c.x + toGap / 2, y: c.y },
-      ],
-    );
-  }
-
-  /** Two fingers `gap` apart about `c`, turned clockwise by `degrees`. */
-  turn(c: Finger, gap: number, degrees: number) {
-    const at = (deg: number): Finger[] => {
-      const a = (deg * Math.PI) / 180;
-      const dx = (Math.cos(a) * gap) / 2;
-      const dy = (Math.sin(a) * gap) / 2;
-      return [
-        { x: c.x - dx, y: c.y - dy },
-        { x: c.x + dx, y: c.y + dy },
-      ];
-    };
-    return this.gesture(at(0), at(degrees), 18);
-  }
-}
 
 const box = async (locator: Locator) => (await locator.boundingBox())!;
 const centre = (b: { x: number; y: number; width: number; height: number }) => ({
