@@ -80,11 +80,14 @@ const unknownRouteView = lazyView(() => import('../page/unknown_route/unknown_ro
 // The shell with its tab bodies; each body's code comes with the shell's.
 const homeView = boundView(
   lazyView(async () => {
-    const [{ HomePage }, { DiscoverPage }] = await Promise.all([
+    const [{ HomePage }, { DiscoverPage }, { MePage }] = await Promise.all([
       import('../page/home/home_view'),
       import('../page/home/discover/discover_view'),
+      import('../page/home/me/me_view'),
     ]);
-    return { default: () => <HomePage bodies={{ discover: <DiscoverPage /> }} /> };
+    return {
+      default: () => <HomePage bodies={{ discover: <DiscoverPage />, me: <MePage /> }} />,
+    };
   }),
   () => import('../page/home/home_logic'),
   ({ HomeLogic }) => void registry.put(new HomeLogic()),
