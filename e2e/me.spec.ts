@@ -88,6 +88,8 @@ test('profile editing: nickname, height and the wanted gender saved, shown by th
   await expect(editor(page).getByLabel('昵称')).toHaveValue('林晓川');
   await shot(page, 'editor');
 
+  await editor(page).getByLabel('昵称').fill('一二三四五六七八九十');
+  await expect(editor(page).getByLabel('昵称')).toHaveValue('一二三四五六七八');
   await editor(page).getByLabel('昵称').fill('小川');
   await row(page, '身高').tap();
   await expect(selectedOption(page)).toHaveText('178 cm');
