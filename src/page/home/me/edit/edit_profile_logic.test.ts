@@ -5,7 +5,7 @@ import { TypeConfig, TypeConfigEntity } from '../../../../config/type_config';
 import { LocalUserEntity } from '../../../../data/entity/local_user_entity';
 import { DioUtils, setInitDio } from '../../../../network/dio_utils';
 import { overlay } from '../../../../platform/overlay';
-import { nav } from '../../../../platform/router';
+import { nav, type RouteInfo } from '../../../../platform/router';
 import { registry } from '../../../../platform/state';
 import * as chain from '../avatar_chain';
 import { MeLogic } from '../me_logic';
@@ -25,6 +25,7 @@ import { showsRoleRows } from './edit_profile_page';
 vi.mock('../avatar_chain', async (original) => ({
   ...(await original<typeof import('../avatar_chain')>()),
   uploadAvatarBytes: vi.fn(),
+  pickCroppedAvatar: vi.fn(),
 }));
 
 beforeAll(() => import('../../../../network/reply_tokens'));
@@ -178,7 +179,7 @@ describe('EditProfileLogic', () => {
   function answerSheet(answer: unknown): { props?: Record<string, unknown> } {
     const seen: { props?: Record<string, unknown> } = {};
     vi.spyOn(nav, 'openSheet').mockImplementationOnce(async (builder) => {
-      seen.props = (builder() as ReactElement<Record<string, unknown>>).props;
+      seen.props = (builder({} as RouteInfo) as ReactElement<Record<string, unknown>>).props;
       return answer;
     });
     return seen;
@@ -395,6 +396,22 @@ describe('EditProfileLogic', () => {
     expect(updates()).toHaveLength(1);
     await logic.updateMyProfile();
     expect(updates()).toHaveLength(2);
+  });
+
+  it('a crop waits for the save; leaving the crop page drops it; an earlier end keeps it', async () => {
+    const pick = vi.mocked(chain.pickCroppedAvatar);
+    const logic = new EditProfileLogic();
+    const bytes = new Uint8Array([1]);
+    pick.mockResolvedValueOnce({ bytes });
+    await logic.getUserImage();
+    expect(logic.avatarBytes).toBe(bytes);
+    pick.mockResolvedValueOnce(undefined);
+    await logic.getUserImage();
+    expect(logic.avatarBytes).toBe(bytes);
+    pick.mockResolvedValueOnce({ bytes: undefined });
+    await logic.getUserImage();
+    expect(logic.avatarBytes).toBeUndefined();
+    expect(updates()).toHaveLength(0);
   });
 
   it('a pending avatar is uploaded first and its address posted, every save again', async () => {
