@@ -11,6 +11,7 @@ import { activityCardLine, albumCardState } from './me_view';
 vi.mock('./avatar_chain', async (original) => ({
   ...(await original<typeof import('./avatar_chain')>()),
   uploadAvatarBytes: vi.fn(),
+  pickCroppedAvatar: vi.fn(),
 }));
 
 describe('name line', () => {
@@ -101,6 +102,19 @@ describe('MeLogic', () => {
     logic.updateData(new LocalUserEntity({ nick_name: '小川', age: 34 }));
     expect(logic.getUserNameInfo()).toBe('小川,34');
     expect(logic.thumbnails).toEqual([]);
+  });
+
+  it.each([
+    ['the crop page left by back', { bytes: undefined }],
+    ['the flow ended before the crop', undefined],
+  ])('%s: no overlay, no upload, the avatar unchanged', async (_case, outcome) => {
+    const logic = ready();
+    vi.mocked(chain.pickCroppedAvatar).mockResolvedValueOnce(outcome);
+    const shown = vi.spyOn(overlay, 'show');
+    await logic.getUserImage();
+    expect(shown).not.toHaveBeenCalled();
+    expect(upload).not.toHaveBeenCalled();
+    expect(logic.userEntity.avatar).toBe('/oss/a.png');
   });
 
   it('applies an uploaded avatar and stores the changed record', async () => {
