@@ -79,11 +79,13 @@ export default function IDVerifyPage() {
           }
         </p>
         <div className={styles.gap53} />
-        <BaseBottomButton
-          text="提交认证"
-          enable={logic.canSubmit}
-          onTap={() => logic.uploadVerifyPhoto()}
-        />
+        <div className={styles.center}>
+          <BaseBottomButton
+            text="提交认证"
+            enable={logic.canSubmit}
+            onTap={() => logic.uploadVerifyPhoto()}
+          />
+        </div>
       </div>
     </div>
   );
