@@ -13,14 +13,35 @@ import {
  */
 export function nativeBuildProblems(env: BuildEnv): string[] {
   const addresses = serviceAddresses(env);
+  const insecure = insecureAddressProblems(env);
   return (Object.keys(ADDRESS_SETTINGS) as Array<keyof ServiceAddresses>).flatMap((key) => {
     const value = addresses[key];
-    if (httpOrigin(value)) return [];
+    const plain = insecure.filter((problem) => problem.startsWith(`${ADDRESS_SETTINGS[key]} `));
+    if (httpOrigin(value)) return plain;
     const setting = ADDRESS_SETTINGS[key];
     const given = value === '' ? 'is empty' : `is "${value}"`;
     return [
       `${setting} ${given}: a device build needs an absolute address (https://host…), ` +
         'since a relative one resolves to the web view itself on a phone.',
+    ];
+  });
+}
+
+/** The services that receive ID cards, faces and photos: never over plain http. */
+const SENSITIVE: ReadonlyArray<keyof ServiceAddresses> = ['ossUrl', 'bdBaseUrl'];
+
+/**
+ * Why a production build may not use these settings: the storage and the face cloud must be
+ * https (or this origin, which a production server serves over https).
+ */
+export function insecureAddressProblems(env: BuildEnv): string[] {
+  const addresses = serviceAddresses(env);
+  return SENSITIVE.flatMap((key) => {
+    const value = addresses[key];
+    if (!/^[a-z][a-z0-9+.-]*:/i.test(value) && !value.startsWith('//')) return [];
+    if (/^https:\/\//i.test(value)) return [];
+    return [
+      `${ADDRESS_SETTINGS[key]} is "${value}": photos, ID cards and faces go over https only.`,
     ];
   });
 }
