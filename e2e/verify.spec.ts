@@ -30,8 +30,12 @@ async function signedIn(page: Page, server: TestServer): Promise<Sent[]> {
   return sent;
 }
 
-const open = (page: Page, name: string) =>
-  page.evaluate((n) => void window.__app!.nav.open(n), name);
+/** The hub, through the me tab's "认证". */
+async function openHub(page: Page) {
+  await page.getByRole('tab', { name: '我的' }).tap();
+  await currentPage(page).getByRole('button', { name: '认证', exact: true }).tap();
+  await expect(currentPage(page)).toHaveAttribute('data-route', '/page/me/verifyPage');
+}
 
 const card = (page: Page, title: string) => currentPage(page).getByRole('region', { name: title });
 
@@ -105,8 +109,7 @@ test('the real-name check: a failing score, a failed report, then a pass', async
   server,
 }) => {
   const sent = await signedIn(page, server);
-  await open(page, '/page/me/verifyPage');
-  await expect(currentPage(page)).toHaveAttribute('data-route', '/page/me/verifyPage');
+  await openHub(page);
   await expect(card(page, '实名认证').getByRole('button', { name: '去认证' })).toBeVisible();
   await expect(card(page, '真人认证').getByRole('button', { name: '去认证' })).toBeVisible();
   await shot(page, 'verify-hub');
@@ -182,7 +185,7 @@ test('the real-person check: a cancelled capture, a failing match, then a pass i
   server,
 }) => {
   const sent = await signedIn(page, server);
-  await open(page, '/page/me/verifyPage');
+  await openHub(page);
   await card(page, '真人认证').getByRole('button', { name: '去认证' }).tap();
   await expect(currentPage(page)).toHaveAttribute('data-route', '/page/me/userVerifyPage');
   const compare = currentPage(page).getByRole('button', { name: '进行视频对比' });
