@@ -1,7 +1,6 @@
 import type { Plugin } from 'vite';
 import { contentPolicy } from '../src/config/content_policy.ts';
-import { serviceAddresses } from '../src/config/service_addresses.ts';
-import { insecureAddressProblems } from '../src/config/native_build.ts';
+import { insecureAddressProblems, serviceAddresses } from '../src/config/service_addresses.ts';
 
 const attribute = (value: string): string =>
   value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');

@@ -1,10 +1,13 @@
 import {
   ADDRESS_SETTINGS,
   httpOrigin,
+  insecureAddressProblems,
   serviceAddresses,
   type BuildEnv,
   type ServiceAddresses,
 } from './service_addresses';
+
+export { insecureAddressProblems };
 
 /**
  * Why these settings cannot make a device build, one line per setting; empty when they can.
@@ -23,25 +26,6 @@ export function nativeBuildProblems(env: BuildEnv): string[] {
     return [
       `${setting} ${given}: a device build needs an absolute address (https://host…), ` +
         'since a relative one resolves to the web view itself on a phone.',
-    ];
-  });
-}
-
-/** The services that receive ID cards, faces and photos: never over plain http. */
-const SENSITIVE: ReadonlyArray<keyof ServiceAddresses> = ['ossUrl', 'bdBaseUrl'];
-
-/**
- * Why a production build may not use these settings: the storage and the face cloud must be
- * https (or this origin, which a production server serves over https).
- */
-export function insecureAddressProblems(env: BuildEnv): string[] {
-  const addresses = serviceAddresses(env);
-  return SENSITIVE.flatMap((key) => {
-    const value = addresses[key];
-    if (!/^[a-z][a-z0-9+.-]*:/i.test(value) && !value.startsWith('//')) return [];
-    if (/^https:\/\//i.test(value)) return [];
-    return [
-      `${ADDRESS_SETTINGS[key]} is "${value}": photos, ID cards and faces go over https only.`,
     ];
   });
 }
