@@ -1,6 +1,6 @@
 import type { Plugin } from 'vite';
 import { contentPolicy } from '../src/config/content_policy.ts';
-import { serviceAddresses } from '../src/config/service_addresses.ts';
+import { insecureAddressProblems, serviceAddresses } from '../src/config/service_addresses.ts';
 
 const attribute = (value: string): string =>
   value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
@@ -15,6 +15,9 @@ export function contentPolicyPlugin(): Plugin {
     name: 'lanqi-content-policy',
     apply: 'build',
     configResolved(config) {
+      // A production build refuses to send photos, cards and faces over plain http.
+      const insecure = config.mode === 'production' ? insecureAddressProblems(config.env) : [];
+      if (insecure.length > 0) throw new Error(insecure.join('\n'));
       policy = contentPolicy(serviceAddresses(config.env), {
         extraConnectSources: config.mode === 'e2e' ? ['data:'] : [],
       });

@@ -11,6 +11,7 @@ import { DioUtils, setInitDio } from '../../src/network/dio_utils';
 import { registry } from '../../src/platform/state';
 import { RequestDataUtils as R } from '../../src/utils/request_data_utils';
 import { ownUser } from './api/views';
+import { FaceScores } from './face_cloud';
 import { buildServer } from './server';
 import { SmsOutbox } from './sms/sms_outbox';
 import { DevStore } from './store/dev_store';
@@ -24,9 +25,16 @@ const ME = '10001';
 let app: FastifyInstance;
 const store = new DevStore();
 const sms = new SmsOutbox();
+// The scores the two checks below report, as the face cloud answered them.
+const faceScores = new FaceScores();
+faceScores.remember('verify', 91.5);
+faceScores.remember('match', 90.5);
+// A 1 × 1 PNG: the card's portrait travels as Base64.
+const PORTRAIT =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAAAAAA6fptVAAAACklEQVR4nGNoAAAAggCBd81ytgAAAABJRU5ErkJggg==';
 
 beforeAll(async () => {
-  app = await buildServer({ store, sms, distDir: '/nonexistent' });
+  app = await buildServer({ store, sms, faceScores, distDir: '/nonexistent' });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   setInitDio({
@@ -343,7 +351,7 @@ const cases: Case[] = [
         birthday: '19920514',
         idCard: '310104199205141234',
         gender: 1,
-        photo: '/oss/idFront/202541/portrait.png',
+        photo: PORTRAIT,
         score: 91.5,
         idCardFront: '/oss/idFront/202541/front.png',
         idCardBack: '/oss/idBack/202541/back.png',

@@ -22,12 +22,50 @@ export const devFaceSettings = (): FaceSettings => ({
 
 /** What the stand-in answers; tests may change it. */
 export interface FaceFixture {
-  /** The recognised fields of a card's front side. */
-  card: Record<string, string>;
+  /** The recognised fields of a card's front side; a field that is not text is sent as it is. */
+  card: Record<string, unknown>;
   /** The portrait cut out of the card, Base64. */
   portrait: string;
   verifyScore: number;
   matchScore: number;
+  /** The "error_code" of the person check and the face match; 0 answers with the score. */
+  errorCode: number;
+}
+
+/** Which cloud check answered a score. */
+export type FaceCheck = 'verify' | 'match';
+
+/** How long an answered score may be reported. */
+export const SCORE_MEMORY_MS = 10 * 60_000;
+
+/**
+ * The scores the cloud answered, each for ten minutes: the server takes a reported score only
+ * when the cloud gave it, so a phone cannot make up its own.
+ */
+export class FaceScores {
+  private readonly answered: Array<{ check: FaceCheck; score: number; at: number }> = [];
+
+  constructor(private readonly nowMs: () => number = Date.now) {}
+
+  remember(check: FaceCheck, score: number): void {
+    this.forgetOld();
+    this.answered.push({ check, score, at: this.nowMs() });
+  }
+
+  /** Whether the cloud answered this very score for the check within the last ten minutes. */
+  answeredRecently(check: FaceCheck, score: number): boolean {
+    this.forgetOld();
+    return this.answered.some((row) => row.check === check && row.score === score);
+  }
+
+  clear(): void {
+    this.answered.length = 0;
+  }
+
+  private forgetOld(): void {
+    const oldest = this.nowMs() - SCORE_MEMORY_MS;
+    while (this.answered[0] && this.answered[0].at < oldest) this.answered.shift();
+  }
 }
 
 // A 1 × 1 grey PNG: the cut-out portrait needs only to be a picture.
@@ -46,6 +84,7 @@ export const defaultFaceFixture = (): FaceFixture => ({
   portrait: PORTRAIT,
   verifyScore: 92.5,
   matchScore: 88.6,
+  errorCode: 0,
 });
 
 const invalidToken = { error_code: 110, error_msg: 'Access token invalid or no longer valid' };
@@ -56,11 +95,17 @@ const invalidToken = { error_code: 110, error_msg: 'Access token invalid or no l
  */
 export async function registerFaceCloud(
   app: FastifyInstance,
-  state: { fixture: FaceFixture; tokens: Set<string> },
+  state: { fixture: FaceFixture; tokens: Set<string>; scores: FaceScores },
   settings: FaceSettings = devFaceSettings(),
 ): Promise<void> {
   await app.register(async (scope) => {
     await scope.register(fastifyMultipart, { limits: { fileSize: 10 * 1024 * 1024 } });
+    const answerScore = (check: FaceCheck, score: number) => {
+      const { errorCode } = state.fixture;
+      if (errorCode !== 0) return { error_code: errorCode, error_msg: 'refused', result: null };
+      state.scores.remember(check, score);
+      return { error_code: 0, error_msg: 'SUCCESS', result: { score } };
+    };
     const tokenOf = (query: unknown) =>
       String((query as { access_token?: unknown }).access_token ?? '');
 
@@ -108,7 +153,7 @@ export async function registerFaceCloud(
       if (!body?.image || !body.id_card_number || !body.name) {
         return { error_code: 222001, error_msg: 'param[image] is null' };
       }
-      return { error_code: 0, error_msg: 'SUCCESS', result: { score: state.fixture.verifyScore } };
+      return answerScore('verify', state.fixture.verifyScore);
     });
 
     scope.post('/face/rest/2.0/face/v3/match', async (request) => {
@@ -117,7 +162,7 @@ export async function registerFaceCloud(
       if (!Array.isArray(body) || body.length !== 2) {
         return { error_code: 222001, error_msg: 'param[image] is null' };
       }
-      return { error_code: 0, error_msg: 'SUCCESS', result: { score: state.fixture.matchScore } };
+      return answerScore('match', state.fixture.matchScore);
     });
   });
 }

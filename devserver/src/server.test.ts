@@ -220,7 +220,8 @@ describe('request log', () => {
     for (const key of keys) await app.inject({ method: 'GET', url: `/oss/${key}` });
     await app.inject({ method: 'POST', url: '/oss' });
     expect(lines).toEqual([
-      expect.stringMatching(/^GET \/oss\/… 404 \d+ms$/),
+      // Card photos are never served, whether stored or not.
+      expect.stringMatching(/^GET \/oss\/… 403 \d+ms$/),
       expect.stringMatching(/^GET \/oss\/… 200 \d+ms$/),
       expect.stringMatching(/^POST \/oss 400 \d+ms$/),
     ]);

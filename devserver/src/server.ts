@@ -25,7 +25,7 @@ import { readJsonObject } from './json_body';
 import { registerContentPolicy } from './content_policy';
 import { registerSeedFiles } from './oss/seed_files';
 import { ObjectStore, registerObjectStorage } from './oss/object_storage';
-import { defaultFaceFixture, registerFaceCloud, type FaceFixture } from './face_cloud';
+import { defaultFaceFixture, FaceScores, registerFaceCloud, type FaceFixture } from './face_cloud';
 import { registerLegalPages } from './legal_pages';
 import { registerSmsGateway, registerSmsTestControl } from './sms/sms_gateway';
 import { SmsOutbox } from './sms/sms_outbox';
@@ -46,6 +46,8 @@ export interface ServerOptions {
   sms?: SmsOutbox;
   /** The API paths to mount; every app path by default. */
   apis?: readonly ApiDefinition[];
+  /** The scores the face cloud answered; a fresh memory on the store's clock by default. */
+  faceScores?: FaceScores;
 }
 
 interface LineLog {
@@ -111,7 +113,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const log = lineLog(options.log);
   const envelopeCodes = new WeakMap<FastifyRequest, number>();
   const objects = new ObjectStore();
-  const face = { fixture: defaultFaceFixture(), tokens: new Set<string>() };
+  const face = {
+    fixture: defaultFaceFixture(),
+    tokens: new Set<string>(),
+    scores: options.faceScores ?? new FaceScores(() => store.nowMs()),
+  };
   const sms = options.sms ?? new SmsOutbox(() => store.nowMs());
 
   const send = (reply: FastifyReply, envelope: Envelope): FastifyReply => {
@@ -173,7 +179,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       }
       let envelope: Envelope;
       try {
-        envelope = await api.run({ body, user, store, sms, hasObject: (key) => objects.has(key) });
+        envelope = await api.run({
+          body,
+          user,
+          store,
+          sms,
+          hasObject: (key) => objects.has(key),
+          faceScores: face.scores,
+        });
       } catch (error) {
         log?.error(`POST /v1${path} failed: ${describeError(error)}`);
         envelope = serverError();
@@ -191,9 +204,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
           objects.clear();
           face.fixture = defaultFaceFixture();
           face.tokens.clear();
+          face.scores.clear();
           sms.clear();
         },
-        setFace: (fixture: Partial<FaceFixture>) => Object.assign(face.fixture, fixture),
+        setFace: ({ card, ...rest }: Partial<FaceFixture>) => {
+          Object.assign(face.fixture, rest);
+          for (const [name, words] of Object.entries(card ?? {})) {
+            if (words === null) delete face.fixture.card[name];
+            else face.fixture.card[name] = words;
+          }
+        },
       });
       registerSmsTestControl(scope, sms, { readBody: readJsonObject, send });
     }

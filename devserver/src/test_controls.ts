@@ -15,7 +15,10 @@ export interface TestControlDeps {
   send: (reply: FastifyReply, envelope: Envelope) => FastifyReply;
   /** Empties what the object storage and the face stand-in hold. */
   reset: () => void;
-  /** Changes what the face and ID-card stand-in answers (scores, the card's fields). */
+  /**
+   * Changes what the face and ID-card stand-in answers (scores, error code); `card` changes
+   * the named fields only, a null one is taken out.
+   */
   setFace: (fixture: Partial<FaceFixture>) => void;
 }
 
@@ -79,6 +82,19 @@ export function registerTestControls(scope: FastifyInstance, deps: TestControlDe
       if (body[key] === undefined) continue;
       if (typeof body[key] !== 'number') return send(reply, refused(`${key} must be a number`));
       fixture[key] = body[key];
+    }
+    if (body.error_code !== undefined) {
+      if (!Number.isInteger(body.error_code)) {
+        return send(reply, refused('error_code must be an integer'));
+      }
+      fixture.errorCode = body.error_code as number;
+    }
+    // Card fields by name; null takes a field out, any other value is answered as given.
+    if (body.card !== undefined) {
+      if (typeof body.card !== 'object' || body.card === null || Array.isArray(body.card)) {
+        return send(reply, refused('card must be an object of fields'));
+      }
+      fixture.card = body.card as Record<string, unknown>;
     }
     deps.setFace(fixture);
     return send(reply, ok());

@@ -134,6 +134,24 @@ const userProfileView = boundView(
     ),
 );
 
+// The verification hub and both checks: one controller per open page.
+const verifyView = boundView(
+  lazyView(() => import('../page/me/verify/verify_page')),
+  () => import('../page/me/verify/verify_logic'),
+  ({ VerifyLogic }) => void registry.put(new VerifyLogic()),
+);
+const idVerifyView = boundView(
+  lazyView(() => import('../page/me/verify/id_verify_page')),
+  () => import('../page/me/verify/id_verify_logic'),
+  ({ IDVerifyLogic }, route) =>
+    void registry.put(new IDVerifyLogic(() => void nav.close(route.id))),
+);
+const userVerifyView = boundView(
+  lazyView(() => import('../page/me/verify/real_user_verify_page')),
+  () => import('../page/me/verify/real_user_verify_logic'),
+  ({ RealUserVerifyLogic }, route) =>
+    void registry.put(new RealUserVerifyLogic(() => void nav.close(route.id))),
+);
 // One editor per opening; its controller goes with its route.
 const editProfileView = boundView(
   lazyView(() => import('../page/home/me/edit/edit_profile_page')),
@@ -185,9 +203,9 @@ export const RouteConfig = {
       route(R.blockList),
       route(R.myActivity),
       route(R.myPhoto),
-      route(R.verify),
-      route(R.idVerify),
-      route(R.userVerify),
+      route(R.verify, verifyView),
+      route(R.idVerify, idVerifyView),
+      route(R.userVerify, userVerifyView),
       route(R.privateRequest),
       route(R.privateAccept),
       route(R.squareDetails),

@@ -1,10 +1,13 @@
 import {
   ADDRESS_SETTINGS,
   httpOrigin,
+  insecureAddressProblems,
   serviceAddresses,
   type BuildEnv,
   type ServiceAddresses,
 } from './service_addresses';
+
+export { insecureAddressProblems };
 
 /**
  * Why these settings cannot make a device build, one line per setting; empty when they can.
@@ -13,9 +16,11 @@ import {
  */
 export function nativeBuildProblems(env: BuildEnv): string[] {
   const addresses = serviceAddresses(env);
+  const insecure = insecureAddressProblems(env);
   return (Object.keys(ADDRESS_SETTINGS) as Array<keyof ServiceAddresses>).flatMap((key) => {
     const value = addresses[key];
-    if (httpOrigin(value)) return [];
+    const plain = insecure.filter((problem) => problem.startsWith(`${ADDRESS_SETTINGS[key]} `));
+    if (httpOrigin(value)) return plain;
     const setting = ADDRESS_SETTINGS[key];
     const given = value === '' ? 'is empty' : `is "${value}"`;
     return [

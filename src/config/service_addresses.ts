@@ -39,3 +39,22 @@ export function httpOrigin(address: string): string | undefined {
   const url = /^https?:\/\//i.test(address) ? URL.parse(address) : null;
   return url && url.host !== '' ? url.origin : undefined;
 }
+
+/** The services that receive ID cards, faces and photos: never over plain http. */
+const SENSITIVE: ReadonlyArray<keyof ServiceAddresses> = ['ossUrl', 'bdBaseUrl'];
+
+/**
+ * Why a production build may not use these settings: the storage and the face cloud must be
+ * https (or this origin, which a production server serves over https).
+ */
+export function insecureAddressProblems(env: BuildEnv): string[] {
+  const addresses = serviceAddresses(env);
+  return SENSITIVE.flatMap((key) => {
+    const value = addresses[key];
+    if (!/^[a-z][a-z0-9+.-]*:/i.test(value) && !value.startsWith('//')) return [];
+    if (/^https:\/\//i.test(value)) return [];
+    return [
+      `${ADDRESS_SETTINGS[key]} is "${value}": photos, ID cards and faces go over https only.`,
+    ];
+  });
+}

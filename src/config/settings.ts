@@ -49,6 +49,8 @@ export const settings = {
   bdOcrSecretKey: text(env.VITE_BD_OCR_SECRET_KEY, 'devOcrSecretKey00000000000000000'),
   bdFaceApiKey: text(env.VITE_BD_FACE_API_KEY, 'devFaceApiKey00000000000'),
   bdFaceSecretKey: text(env.VITE_BD_FACE_SECRET_KEY, 'devFaceSecretKey0000000000000000'),
+  /** The face-liveness SDK's licence id; the browser stand-in needs none. */
+  faceLivenessLicenseId: text(env.VITE_FACE_LIVENESS_LICENSE_ID, 'lanqi-face-android'),
   /** The app's build number, compared with the server's latest version. */
   appVersion: text(env.VITE_APP_VERSION, '1.0.0'),
   /** The build number compared with the server's latest version (a device reads its own). */

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import {
   defaultFaceFixture,
   devFaceSettings,
+  FaceScores,
   registerFaceCloud,
 } from '../../devserver/src/face_cloud';
 import { overlay } from '../platform/overlay';
@@ -15,7 +16,11 @@ describe('BDAuth', () => {
   let server: FastifyInstance;
   let client: BDAuth;
   let origin: string;
-  const state = { fixture: defaultFaceFixture(), tokens: new Set<string>() };
+  const state = {
+    fixture: defaultFaceFixture(),
+    tokens: new Set<string>(),
+    scores: new FaceScores(),
+  };
 
   beforeAll(async () => {
     server = Fastify();
@@ -70,6 +75,14 @@ describe('BDAuth', () => {
     expect(await offline.verifyIdCard('t', '1', 'x', 'n')).toBe(0);
     expect(overlay.toast).toHaveBeenCalledWith('网络超时请重新提交', { durationMs: 1500 });
     expect(await offline.getIdCardInfo('t', 'x')).toBeNull();
+  });
+
+  it("closes only the caller's tagged busy overlay when person verification gets no reply", async () => {
+    const dismiss = vi.spyOn(overlay, 'dismiss').mockResolvedValue();
+    const offline = new BDAuth('http://127.0.0.1:9');
+    expect(await offline.verifyIdCard('t', '1', 'x', 'n', 'idVerifyRun')).toBe(0);
+    expect(dismiss).toHaveBeenCalledWith('idVerifyRun');
+    dismiss.mockRestore();
   });
 
   it('follows no redirect, even to the real cloud', async () => {

@@ -56,20 +56,24 @@ export class BDAuth {
     return reply.kind === 'json' && isObject(reply.value) ? reply.value : null;
   }
 
-  /** How alike a face is to the photo registered for an ID number; 0 on failure. */
+  /**
+   * How alike a face is to the photo registered for an ID number; 0 on failure. Without a
+   * reply it closes the caller's busy overlay, the one tagged `busyTag`, and says so.
+   */
   async verifyIdCard(
     token: string,
     idCardNumber: string,
     imageBase64: string,
     name: string,
+    busyTag?: string,
   ): Promise<number> {
     const reply = await this.postJson(
       `/rest/2.0/face/v3/person/verify?access_token=${encodeURIComponent(token)}`,
       { image: imageBase64, image_type: 'BASE64', id_card_number: idCardNumber, name },
     );
     if (reply.kind === 'transport') {
-      // Closes the busy overlay the page put on top of the dialog stack.
-      void overlay.dismiss();
+      // By its tag: whatever else is on top of the dialog stack stays.
+      void overlay.dismiss(busyTag);
       showToast('网络超时请重新提交');
       return 0;
     }

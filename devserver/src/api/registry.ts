@@ -1,6 +1,7 @@
 import type { SmsOutbox } from '../sms/sms_outbox';
 import type { DevStore } from '../store/dev_store';
 import type { UserRecord } from '../store/user_record';
+import type { FaceScores } from '../face_cloud';
 import { unauthorized, type Envelope } from './envelope';
 
 export { ok, fail, ApiCode, ApiMessage, type Envelope } from './envelope';
@@ -17,6 +18,8 @@ export interface ApiContext<U extends UserRecord | undefined = UserRecord | unde
   sms: SmsOutbox;
   /** Whether the object storage holds a key ("avatar/…"). */
   hasObject?: (key: string) => boolean;
+  /** The scores the face cloud answered lately; without it no check result is taken. */
+  faceScores?: Pick<FaceScores, 'answeredRecently'>;
 }
 
 export type ApiHandler<A extends boolean> = (

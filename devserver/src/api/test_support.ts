@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach } from 'vitest';
+import { FaceScores } from '../face_cloud';
 import { buildServer } from '../server';
 import { SmsOutbox } from '../sms/sms_outbox';
 import { DevStore } from '../store/dev_store';
@@ -27,6 +28,8 @@ export interface Harness {
   clock: TestClock;
   /** The SMS codes sent; `sms.send(phone)` stands for the app's send. */
   sms: SmsOutbox;
+  /** The scores the face cloud answered; `remember` stands for a cloud answer. */
+  faceScores: FaceScores;
   /** Posts as the seeded person with this uid (their token), or with the token given. */
   call<T = unknown>(
     path: string,
@@ -47,9 +50,11 @@ export async function harness(options: { testMode?: boolean } = {}): Promise<Har
   const clock = new TestClock();
   const store = new DevStore({ now: clock.now });
   const sms = new SmsOutbox(() => clock.ms);
+  const faceScores = new FaceScores(() => clock.ms);
   const app = await buildServer({
     store,
     sms,
+    faceScores,
     distDir: '/nonexistent',
     testMode: options.testMode,
   });
@@ -64,6 +69,7 @@ export async function harness(options: { testMode?: boolean } = {}): Promise<Har
     store,
     clock,
     sms,
+    faceScores,
     tokenOf,
     async call<T>(path: string, body: object = {}, as?: string | { token: string }) {
       const headers: Record<string, string> = { 'content-type': 'application/json' };

@@ -174,6 +174,10 @@ describe('/user/update', () => {
   });
 });
 
+// A 1 × 1 PNG: the card's portrait travels as Base64.
+const PORTRAIT =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAAAAAA6fptVAAAACklEQVR4nGNoAAAAggCBd81ytgAAAABJRU5ErkJggg==';
+
 describe('verification', () => {
   const idCard = (uid: string, idNumber: string, score: number) => ({
     uid,
@@ -183,7 +187,7 @@ describe('verification', () => {
     birthday: '19900101',
     id_card: idNumber,
     gender: 1,
-    photo: '/oss/idFront/portrait.png',
+    photo: PORTRAIT,
     score,
     id_card_front: '/oss/idFront/a.png',
     id_card_back: '/oss/idBack/b.png',
@@ -191,6 +195,7 @@ describe('verification', () => {
 
   it('records a passing ID-card check, without its name or number', async () => {
     const h = await harness();
+    h.faceScores.remember('verify', 85.5);
     expect(
       await h.call(
         '/user/idCard/authenticate',
@@ -210,21 +215,58 @@ describe('verification', () => {
     expect(kept).not.toContain('张三');
   });
 
+  const pass = idCard('10004', '11010119900101123X', 90);
   it.each([
     ['a score below 80', idCard('10004', '11010119900101123X', 79.99)],
+    ['a score the cloud never answered', idCard('10004', '11010119900101123X', 95)],
     ['a malformed ID number', idCard('10004', '1101011990', 90)],
+    ['a portrait that is not Base64', { ...pass, photo: 'x' }],
+    ['a portrait given as an address', { ...pass, photo: '/oss/idFront/portrait.png' }],
+    ['a portrait that is no picture', { ...pass, photo: Buffer.from('hello').toString('base64') }],
     [
-      'an upload address that is no address',
-      { ...idCard('10004', '11010119900101123X', 90), photo: 'x' },
+      'a portrait over 1 MB',
+      {
+        ...pass,
+        photo: Buffer.concat([Buffer.from(PORTRAIT, 'base64'), Buffer.alloc(1024 * 1024)]).toString(
+          'base64',
+        ),
+      },
     ],
+    ['a card photo that is no address', { ...pass, id_card_back: 'x' }],
+    ['a card photo of another server', { ...pass, id_card_front: 'https://elsewhere/a.png' }],
   ])('refuses %s', async (_case, body) => {
     const h = await harness();
+    h.faceScores.remember('verify', 90);
+    h.faceScores.remember('verify', 79.99);
     expect(await h.call('/user/idCard/authenticate', body, '10004')).toMatchObject({ code: 400 });
     expect(h.store.userByUid('10004')?.id_card_score).toBeNull();
   });
 
+  it('takes card photos whose upload failed, sent as empty text', async () => {
+    const h = await harness();
+    h.faceScores.remember('verify', 90);
+    const body = { ...pass, id_card_front: '', id_card_back: '' };
+    expect(await h.call('/user/idCard/authenticate', body, '10004')).toMatchObject({ code: 0 });
+  });
+
+  it('takes an answered score for ten minutes, and a match score only for the face check', async () => {
+    const h = await harness();
+    h.faceScores.remember('match', 90);
+    expect(await h.call('/user/idCard/authenticate', pass, '10004')).toMatchObject({
+      code: 400,
+      msg: '认证未通过',
+    });
+    h.faceScores.remember('verify', 90);
+    h.clock.advance(10 * 60_000 + 1);
+    expect(await h.call('/user/idCard/authenticate', pass, '10004')).toMatchObject({ code: 400 });
+    h.faceScores.remember('verify', 90);
+    h.clock.advance(9 * 60_000);
+    expect(await h.call('/user/idCard/authenticate', pass, '10004')).toMatchObject({ code: 0 });
+  });
+
   it('refuses an ID card that already verified another account', async () => {
     const h = await harness();
+    h.faceScores.remember('verify', 90);
     await h.call('/user/idCard/authenticate', idCard('10004', '110101199001011234', 90), '10004');
     expect(
       await h.call('/user/idCard/authenticate', idCard('10006', '110101199001011234', 90), '10006'),
@@ -241,12 +283,25 @@ describe('verification', () => {
       url: '/oss/realVerify/live.png',
       upload_url: '/oss/userRealUpload/photo.png',
     });
+    h.faceScores.remember('match', 70);
     expect(await h.call('/user/real/authenticate', body(70), '10004')).toMatchObject({ code: 400 });
+    expect(await h.call('/user/real/authenticate', body(80), '10004')).toMatchObject({
+      code: 400,
+      msg: '认证未通过',
+    });
+    h.faceScores.remember('match', 80);
     expect(await h.call('/user/real/authenticate', body(80), '10004')).toMatchObject({
       code: 0,
       data: 1,
     });
     const seen = await h.call('/user/get/info', { req_uid: '10004' }, ME);
     expect(seen.data).toMatchObject({ real_score: 80, real_score_time: '2025-04-01T12:00:00' });
+  });
+
+  it('takes face addresses whose upload failed, sent as empty text', async () => {
+    const h = await harness();
+    h.faceScores.remember('match', 85);
+    const body = { uid: '10004', score: 85, url: '', upload_url: '' };
+    expect(await h.call('/user/real/authenticate', body, '10004')).toMatchObject({ code: 0 });
   });
 });

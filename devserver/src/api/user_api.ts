@@ -11,11 +11,32 @@ import {
   readText,
 } from './input';
 import { checkAgeRange, readProfile } from './profile';
-import type { ApiDefinition } from './registry';
+import type { ApiDefinition, JsonObject } from './registry';
 import { badgeView, ownUser, personView } from './views';
 
 const SCORE_RANGE = { min: 0, max: 100 };
 const ID_NUMBER = /^\d{17}[\dX]$/;
+const PORTRAIT_MAX_BYTES = 1024 * 1024;
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+// The first bytes of the picture formats a card's cut-out portrait comes in.
+const IMAGE_SIGNATURES: readonly (readonly number[])[] = [
+  [0xff, 0xd8, 0xff],
+  [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
+  [0x47, 0x49, 0x46, 0x38],
+  [0x42, 0x4d],
+];
+
+/** The card's portrait: Base64 of a picture of at most 1 MB. It is checked, never kept. */
+function checkPortrait(body: JsonObject): void {
+  const text = readText(body, 'photo', { max: Math.ceil(PORTRAIT_MAX_BYTES / 3) * 4 });
+  if (text === '' || !BASE64.test(text)) invalid('参数 photo 不是图片');
+  const bytes = Buffer.from(text, 'base64');
+  const isWebp =
+    bytes.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    bytes.subarray(8, 12).toString('latin1') === 'WEBP';
+  const known = IMAGE_SIGNATURES.some((sig) => sig.every((byte, i) => bytes[i] === byte));
+  if (bytes.length > PORTRAIT_MAX_BYTES || !(known || isWebp)) invalid('参数 photo 不是图片');
+}
 
 export const userApis: readonly ApiDefinition[] = [
   defineChecked('/user/get/info', { auth: true }, ({ body, store, user }) => {
@@ -43,35 +64,43 @@ export const userApis: readonly ApiDefinition[] = [
 
   // The card's name and number are checked and forgotten: only a keyed digest of the number
   // stays, so that one card cannot verify two accounts.
-  defineChecked('/user/idCard/authenticate', { auth: true }, ({ body, store, user }) => {
-    readText(body, 'name', { nonBlank: true, max: 32 });
-    const idNumber = readText(body, 'id_card', { max: 18 }).toUpperCase();
-    if (!ID_NUMBER.test(idNumber)) return invalid('身份证号码不正确');
-    readCode(body, 'gender', [1, 2]);
-    for (const key of ['nationality', 'address', 'birthday']) readText(body, key, { max: 128 });
-    for (const key of ['photo', 'id_card_front', 'id_card_back']) readAddress(body, key, false);
-    const score = readOptionalNumber(body, 'score', SCORE_RANGE);
-    if (score === undefined || score < 80) return invalid('身份证验证未通过');
-    const digest = digestOf(idNumber, `${store.seed.tokenSalt}:id-card`);
-    for (const [uid, verification] of store.verifications) {
-      if (uid !== user.uid && verification.idCardDigest === digest) {
-        return invalid('该身份证已认证其他账号');
+  defineChecked(
+    '/user/idCard/authenticate',
+    { auth: true },
+    ({ body, store, user, faceScores }) => {
+      readText(body, 'name', { nonBlank: true, max: 32 });
+      const idNumber = readText(body, 'id_card', { max: 18 }).toUpperCase();
+      if (!ID_NUMBER.test(idNumber)) return invalid('身份证号码不正确');
+      readCode(body, 'gender', [1, 2]);
+      for (const key of ['nationality', 'address', 'birthday']) readText(body, key, { max: 128 });
+      checkPortrait(body);
+      // An upload that failed is sent as the empty text; the check still counts.
+      for (const key of ['id_card_front', 'id_card_back']) readAddress(body, key, true);
+      const score = readOptionalNumber(body, 'score', SCORE_RANGE);
+      if (score === undefined || score < 80) return invalid('身份证验证未通过');
+      if (!faceScores?.answeredRecently('verify', score)) return invalid('认证未通过');
+      const digest = digestOf(idNumber, `${store.seed.tokenSalt}:id-card`);
+      for (const [uid, verification] of store.verifications) {
+        if (uid !== user.uid && verification.idCardDigest === digest) {
+          return invalid('该身份证已认证其他账号');
+        }
       }
-    }
-    store.verifications.set(user.uid, {
-      ...store.verificationOf(user.uid),
-      id_card_time: store.nowText(),
-      idCardDigest: digest,
-    });
-    store.upsertUser({ uid: user.uid, id_card_score: score, is_authenticate: 1 });
-    return ok(1);
-  }),
+      store.verifications.set(user.uid, {
+        ...store.verificationOf(user.uid),
+        id_card_time: store.nowText(),
+        idCardDigest: digest,
+      });
+      store.upsertUser({ uid: user.uid, id_card_score: score, is_authenticate: 1 });
+      return ok(1);
+    },
+  ),
 
-  defineChecked('/user/real/authenticate', { auth: true }, ({ body, store, user }) => {
+  defineChecked('/user/real/authenticate', { auth: true }, ({ body, store, user, faceScores }) => {
     const score = readOptionalNumber(body, 'score', SCORE_RANGE);
-    readAddress(body, 'url', false);
-    readAddress(body, 'upload_url', false);
+    readAddress(body, 'url', true);
+    readAddress(body, 'upload_url', true);
     if (score === undefined || score < 80) return invalid('真人认证未通过');
+    if (!faceScores?.answeredRecently('match', score)) return invalid('认证未通过');
     store.verifications.set(user.uid, {
       ...store.verificationOf(user.uid),
       real_score_time: store.nowText(),

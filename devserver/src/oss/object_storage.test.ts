@@ -69,6 +69,20 @@ describe('object storage in the devserver', () => {
     if (ok) expect(served.headers.get('content-security-policy')).toContain('sandbox');
   });
 
+  it.each(['idFront', 'idBack', 'realVerify', 'userRealUpload'])(
+    'stores card and face photos under %s/ but never serves them',
+    async (folder) => {
+      const origin = await start();
+      const key = `${folder}/20261221/abcdefghijkl.jpg`;
+      const body = form(
+        signedFields(key, new Date(Date.now() + 60000)),
+        new Blob(['jpg'], { type: 'image/jpeg' }),
+      );
+      expect((await fetch(`${origin}/oss`, { method: 'POST', body })).status).toBe(200);
+      expect((await fetch(`${origin}/oss/${key}`)).status).toBe(403);
+    },
+  );
+
   it.each([
     { case: 'an earlier upload', key: 'avatar/20261221/abcdefghijkl.png', earlier: 'first' },
     { case: 'a seeded picture', key: 'seed/avatars/10002.svg', earlier: undefined },

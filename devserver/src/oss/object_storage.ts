@@ -44,6 +44,12 @@ export class ObjectStore {
 /** The longest a signed form may stay good: the app signs for 15 minutes. */
 export const MAX_POLICY_AHEAD_MS = 60 * 60_000;
 
+/**
+ * Card photos and face captures are stored for review but never served back: whoever learns
+ * an address must not get someone's ID card or face.
+ */
+const PRIVATE_FOLDERS = ['idFront/', 'idBack/', 'realVerify/', 'userRealUpload/'];
+
 /** Keys under the seeded files' folder are taken: an upload there would hide behind them. */
 const SEED_FOLDER = 'seed/';
 
@@ -161,6 +167,9 @@ export async function registerObjectStorage(
 
     scope.get('/oss/*', async (request, reply) => {
       const key = (request.params as { '*': string })['*'];
+      if (PRIVATE_FOLDERS.some((folder) => key.startsWith(folder))) {
+        return reply.code(403).type('text/plain; charset=utf-8').send('Forbidden');
+      }
       const object = objects.get(key);
       if (!object) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
       return (

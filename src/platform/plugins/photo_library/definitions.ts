@@ -11,6 +11,24 @@ export interface PickImagesOptions {
   selected?: string[];
   /** Default 'image'. */
   mediaType?: PhotoMediaType;
+  /**
+   * A camera cell as the grid's first item: a photo taken with it closes the picker with just
+   * that photo; a cancelled capture leaves the picker open. Default false.
+   */
+  cameraCell?: boolean;
+}
+
+export interface ThumbnailOptions {
+  /** The photo's id (`PickedPhoto.id`). */
+  id: string;
+  /** The size asked for, in pixels; the picture is scaled to exactly this size. */
+  width: number;
+  height: number;
+}
+
+export interface ThumbnailResult {
+  /** The scaled picture, a JPEG as Base64 text. */
+  data: string;
 }
 
 /** One photo the user picked, copied into the app's file store. */
@@ -55,4 +73,10 @@ export interface PhotoLibraryPlugin {
    * permission, and with another error when the picker cannot open or a photo cannot be copied.
    */
   pickImages(options?: PickImagesOptions): Promise<PickImagesResult>;
+
+  /**
+   * The photo scaled to the size asked for, as a JPEG. Rejects when the library no longer has
+   * the photo or cannot decode it.
+   */
+  thumbnail(options: ThumbnailOptions): Promise<ThumbnailResult>;
 }

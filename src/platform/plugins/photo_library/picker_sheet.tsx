@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { overlay } from '../../overlay';
 import { useCloseRoute } from '../../router';
+import { CameraCapture } from '../camera_capture';
 import styles from './picker_sheet.module.css';
 
 /** A photo the sheet shows: one picked earlier (already stored) or a file chosen just now. */
@@ -17,6 +18,8 @@ export interface PickerSheetProps {
   /** Photos picked earlier, shown picked in this order. */
   preselected: readonly PickerItem[];
   maxAssets: number;
+  /** A camera cell first in the grid; a photo taken closes the sheet with just that photo. */
+  cameraCell?: boolean;
 }
 
 let nextKey = 1;
@@ -26,7 +29,7 @@ let nextKey = 1;
  * the file chooser, and "完成" / "取消". Closes its sheet with the picked items in pick order,
  * or with nothing.
  */
-export function PhotoPickerSheet({ preselected, maxAssets }: PickerSheetProps) {
+export function PhotoPickerSheet({ preselected, maxAssets, cameraCell = false }: PickerSheetProps) {
   const [items, setItems] = useState<PickerItem[]>(() => [...preselected]);
   const [order, setOrder] = useState<string[]>(() =>
     preselected.slice(0, maxAssets).map((item) => item.key),
@@ -42,6 +45,29 @@ export function PhotoPickerSheet({ preselected, maxAssets }: PickerSheetProps) {
   }, []);
 
   const close = useCloseRoute<PickerItem[]>();
+  const capturing = useRef(false);
+
+  const takePhoto = async () => {
+    if (capturing.current) return;
+    capturing.current = true;
+    try {
+      const { photo } = await CameraCapture.takePhoto();
+      if (!photo) return;
+      const { path, mimeType, width, height } = photo;
+      close([
+        {
+          key: path,
+          url: '',
+          source: { kind: 'stored', path, mimeType },
+          ...(width > 0 && height > 0 ? { width, height } : {}),
+        },
+      ]);
+    } catch {
+      overlay.toast('无法打开相机');
+    } finally {
+      capturing.current = false;
+    }
+  };
 
   const toggle = (key: string) => {
     if (order.includes(key)) {
@@ -93,6 +119,16 @@ export function PhotoPickerSheet({ preselected, maxAssets }: PickerSheetProps) {
         </button>
       </div>
       <div className={styles.grid}>
+        {cameraCell && (
+          <button
+            type="button"
+            className={styles.addTile}
+            onClick={() => void takePhoto()}
+            aria-label="拍照"
+          >
+            <CameraIcon />
+          </button>
+        )}
         <button
           type="button"
           className={styles.addTile}
@@ -149,5 +185,20 @@ export function PhotoPickerSheet({ preselected, maxAssets }: PickerSheetProps) {
         }}
       />
     </div>
+  );
+}
+
+/** The camera cell's icon, 42 px. */
+function CameraIcon() {
+  return (
+    <svg width="42" height="42" viewBox="0 0 24 24" aria-hidden="true" fill="none">
+      <path
+        d="M4 8h3l2-3h6l2 3h3v11H4z"
+        stroke="currentColor"
+        strokeWidth="1.6"
+        strokeLinejoin="round"
+      />
+      <circle cx="12" cy="13" r="3.5" stroke="currentColor" strokeWidth="1.6" />
+    </svg>
   );
 }

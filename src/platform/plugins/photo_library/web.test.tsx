@@ -127,6 +127,36 @@ describe('the browser picker', () => {
   });
 });
 
+describe('the camera cell', () => {
+  it('closes the picker with the photo taken; a cancelled capture leaves it open', async () => {
+    const taken = await storedPhoto(7);
+    const { library } = mount();
+    let answer: Awaited<ReturnType<typeof library.pickImages>> | undefined;
+    void library.pickImages({ maxAssets: 1, cameraCell: true }).then((r) => (answer = r));
+    await screen.findByRole('dialog', { name: '选择照片' });
+
+    window.__standIns!.script('CameraCapture', 'takePhoto', {});
+    fireEvent.click(screen.getByRole('button', { name: '拍照' }));
+    await waitFor(() => expect(window.__standIns!.calls('CameraCapture')).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(answer).toBeUndefined();
+    expect(screen.getByRole('dialog', { name: '选择照片' })).toBeTruthy();
+
+    const photo = { id: taken, path: taken, mimeType: 'image/jpeg', width: 640, height: 480 };
+    window.__standIns!.script('CameraCapture', 'takePhoto', { photo });
+    fireEvent.click(screen.getByRole('button', { name: '拍照' }));
+    await waitFor(() => expect(answer).toBeDefined());
+    expect(answer!.photos).toEqual([photo]);
+  });
+
+  it('is there only when asked for', async () => {
+    const { library } = mount();
+    void library.pickImages({ maxAssets: 1 });
+    await screen.findByRole('dialog', { name: '选择照片' });
+    expect(screen.queryByRole('button', { name: '拍照' })).toBeNull();
+  });
+});
+
 describe('scripted answers', () => {
   it('answers what a test scripts, through the registered plugin', async () => {
     const photos = [{ id: 'p1', path: 'files/p1/a.jpg', mimeType: 'image/jpeg' }];

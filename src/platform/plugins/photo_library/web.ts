@@ -8,6 +8,8 @@ import {
   type PickedPhoto,
   type PickImagesOptions,
   type PickImagesResult,
+  type ThumbnailOptions,
+  type ThumbnailResult,
 } from './definitions';
 import { PhotoPickerSheet, type PickerItem } from './picker_sheet';
 
@@ -39,13 +41,37 @@ export class PhotoLibraryWeb extends StandInPlugin implements PhotoLibraryPlugin
     }
   }
 
+  async thumbnail(options: ThumbnailOptions): Promise<ThumbnailResult> {
+    return await this.answer('thumbnail', () => this.scaled(options), options);
+  }
+
+  private async scaled({ id, width, height }: ThumbnailOptions): Promise<ThumbnailResult> {
+    const w = Math.floor(width);
+    const h = Math.floor(height);
+    if (!(w > 0 && h > 0)) throw new Error('a thumbnail needs a size');
+    const bitmap = await createImageBitmap(await this.files.read(id), {
+      resizeWidth: w,
+      resizeHeight: h,
+      resizeQuality: 'high',
+    });
+    try {
+      const canvas = new OffscreenCanvas(w, h);
+      canvas.getContext('2d')!.drawImage(bitmap, 0, 0);
+      const jpeg = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+      return { data: base64Of(new Uint8Array(await jpeg.arrayBuffer())) };
+    } finally {
+      bitmap.close();
+    }
+  }
+
   private async openPicker(options: PickImagesOptions): Promise<PickImagesResult> {
     if ((options.mediaType ?? 'image') !== 'image') throw this.unimplemented('images only');
     const maxAssets = Math.max(1, Math.floor(options.maxAssets ?? DEFAULT_MAX_ASSETS));
     const preselected = await this.storedItems(options.selected ?? []);
+    const cameraCell = options.cameraCell ?? false;
     try {
       const picked = await this.navigator.openSheet<PickerItem[]>(() =>
-        createElement(PhotoPickerSheet, { preselected, maxAssets }),
+        createElement(PhotoPickerSheet, { preselected, maxAssets, cameraCell }),
       );
       return { photos: picked ? await this.store(picked) : [] };
     } finally {
@@ -72,6 +98,21 @@ export class PhotoLibraryWeb extends StandInPlugin implements PhotoLibraryPlugin
     return items;
   }
 
+  /** The picture's size when the sheet had not measured it yet; nothing when undecodable. */
+  private async sizeOf(item: PickerItem): Promise<{ width?: number; height?: number }> {
+    if (typeof createImageBitmap !== 'function') return {};
+    try {
+      const blob =
+        item.source.kind === 'new' ? item.source.file : await this.files.read(item.source.path);
+      const bitmap = await createImageBitmap(blob);
+      const size = { width: bitmap.width, height: bitmap.height };
+      bitmap.close();
+      return size;
+    } catch {
+      return {};
+    }
+  }
+
   /** Copies the newly chosen files into the store; on a failure none of them stays. */
   private async store(picked: readonly PickerItem[]): Promise<PickedPhoto[]> {
     const written: string[] = [];
@@ -81,7 +122,7 @@ export class PhotoLibraryWeb extends StandInPlugin implements PhotoLibraryPlugin
         const size =
           item.width !== undefined && item.height !== undefined
             ? { width: item.width, height: item.height }
-            : {};
+            : await this.sizeOf(item);
         if (item.source.kind === 'stored') {
           const { path, mimeType } = item.source;
           photos.push({ id: path, path, mimeType, ...size });
@@ -98,4 +139,13 @@ export class PhotoLibraryWeb extends StandInPlugin implements PhotoLibraryPlugin
       throw new Error('could not copy the picked photos', { cause: error });
     }
   }
+}
+
+function base64Of(bytes: Uint8Array): string {
+  // In chunks: String.fromCharCode over a whole photo would overflow the argument stack.
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(binary);
 }
