@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { BadgeController } from '../../../../common/badge_controller';
 import { RouteNames } from '../../../../common/route_names';
-import type { PhotoEntity } from '../../../../data/entity';
+import type { PhotoEntity, RequestedPhotoUserEntity } from '../../../../data/entity';
 import { nav } from '../../../../platform/router';
 import { registry, useFind, useUpdate } from '../../../../platform/state';
 import { R } from '../../../../r';
@@ -16,7 +16,11 @@ export function requestBadgeText(count: number | null | undefined): string {
   return count !== null && count !== undefined && count >= 1 ? String(count) : '';
 }
 
-const RequestRow = observer(function RequestRow({ logic }: { logic: MyPhotosLogic }) {
+const RequestRow = observer(function RequestRow({
+  users,
+}: {
+  users: readonly RequestedPhotoUserEntity[];
+}) {
   const count = registry.tryFind(BadgeController)?.badge.red_dot?.photo_apply;
   const open = () => void nav.open(RouteNames.privateRequest);
   return (
@@ -24,7 +28,7 @@ const RequestRow = observer(function RequestRow({ logic }: { logic: MyPhotosLogi
       <span className={styles.rowTitle}>谁申请查看</span>
       <span className={styles.rowEnd}>
         <UserAvatarStackWidget
-          avatars={logic.requestUsers.map((user) => user.avatar ?? '')}
+          avatars={users.map((user) => user.avatar ?? '')}
           badgeText={requestBadgeText(count)}
           maxCount={3}
           avatarSize={30}
@@ -72,7 +76,7 @@ export default function MyPhotosPage() {
     <div className={styles.page}>
       <BaseAppBar titleStr="我的相册" />
       <div className={styles.scroll}>
-        <RequestRow logic={logic} />
+        <RequestRow users={logic.requestUsers} />
         <button
           type="button"
           className={styles.row}
