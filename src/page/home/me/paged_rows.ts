@@ -33,11 +33,14 @@ export class PagedRows<T> {
     return ticket;
   }
 
-  /** Applies a reply; false when it was dropped or changed nothing. */
-  settle(ticket: PageTicket, rows: readonly T[] | null | undefined): boolean {
+  /**
+   * Applies a successful reply; false when it was dropped or changed nothing. The client hands
+   * an empty list over as no data, so a success without rows is an empty page.
+   */
+  settle(ticket: PageTicket, reply: readonly T[] | null | undefined): boolean {
     if (this.pending?.seq !== ticket.seq) return false;
     this.pending = null;
-    if (!rows) return false;
+    const rows = reply ?? [];
     if (ticket.offset === 0) {
       if (rows.length === 0 && this.emptyFirstPage === 'keep') return false;
       this.rows = [...rows];
