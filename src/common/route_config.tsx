@@ -80,11 +80,14 @@ const unknownRouteView = lazyView(() => import('../page/unknown_route/unknown_ro
 // The shell with its tab bodies; each body's code comes with the shell's.
 const homeView = boundView(
   lazyView(async () => {
-    const [{ HomePage }, { DiscoverPage }] = await Promise.all([
+    const [{ HomePage }, { DiscoverPage }, { MePage }] = await Promise.all([
       import('../page/home/home_view'),
       import('../page/home/discover/discover_view'),
+      import('../page/home/me/me_view'),
     ]);
-    return { default: () => <HomePage bodies={{ discover: <DiscoverPage /> }} /> };
+    return {
+      default: () => <HomePage bodies={{ discover: <DiscoverPage />, me: <MePage /> }} />,
+    };
   }),
   () => import('../page/home/home_logic'),
   ({ HomeLogic }) => void registry.put(new HomeLogic()),
@@ -157,6 +160,13 @@ const blockListView = boundView(
   () => import('../page/home/me/settings/block/block_list_logic'),
   ({ BlockListLogic }) => void registry.put(new BlockListLogic()),
 );
+// One editor per opening; its controller goes with its route.
+const editProfileView = boundView(
+  lazyView(() => import('../page/home/me/edit/edit_profile_page')),
+  () => import('../page/home/me/edit/edit_profile_logic'),
+  ({ EditProfileLogic, editProfileTag }, route) =>
+    void registry.put(new EditProfileLogic(), { tag: editProfileTag(route.id) }),
+);
 
 /** Routes whose screens are still to come open the unknown-route page, under their own name. */
 const comingLater = unknownRouteView;
@@ -189,7 +199,7 @@ export const RouteConfig = {
       route(R.homeTab, homeView),
       route(R.publishActivity),
       route(R.publishSquareInfo),
-      route(R.editProfile),
+      route(R.editProfile, editProfileView),
       route(R.wink, winkView),
       route(R.likeRelation, likeRelationView),
       route(R.comment, commentView),
