@@ -35,6 +35,16 @@ const open = (page: Page, name: string, input: object = {}) =>
 const route = (page: Page, name: string) =>
   expect(currentPage(page)).toHaveAttribute('data-route', name);
 
+const meTab = (page: Page) => page.locator('[data-tab-body="3"]');
+
+/** The me tab's album card, reached by its tab. */
+async function albumCard(page: Page) {
+  await page.getByRole('tab', { name: '我的' }).tap();
+  const card = meTab(page).getByRole('button', { name: /我的相册/ });
+  await expect(card).toBeVisible();
+  return card;
+}
+
 async function noOverlay(page: Page) {
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
@@ -83,7 +93,7 @@ test('a private photo, a request from her, the grant and its withdrawal', async 
   browser,
 }) => {
   await signedIn(page, server);
-  await open(page, '/page/me/myPhotoPage');
+  await (await albumCard(page)).tap();
   await route(page, '/page/me/myPhotoPage');
   // The seed: two public photos, one private, one under review.
   await expect(photoTiles(page)).toHaveCount(4);
@@ -123,8 +133,10 @@ test('a private photo, a request from her, the grant and its withdrawal', async 
     // He sees three pending requests: the badge comes with the shell's next red-dot fetch.
     await currentPage(page).getByRole('button', { name: '返回' }).tap();
     await route(page, '/');
-    await page.getByRole('tab', { name: '我的' }).tap();
-    await open(page, '/page/me/myPhotoPage');
+    const card = await albumCard(page);
+    await expect(card.getByLabel('3个申请')).toHaveText('3');
+    await card.tap();
+    await route(page, '/page/me/myPhotoPage');
     const requests = currentPage(page).getByRole('button', { name: /谁申请查看/ });
     await expect(requests).toContainText('3');
     await shot(page, 'album_requests_badge');

@@ -98,7 +98,11 @@ test('my activities: review states, a failed delete keeps the row, the last dele
   server,
 }) => {
   await signedIn(page, server);
-  await open(page, '/page/me/myActivityPage');
+  await page.getByRole('tab', { name: '我的' }).tap();
+  await page
+    .locator('[data-tab-body="3"]')
+    .getByRole('button', { name: /我的动态/ })
+    .tap();
   await route(page, '/page/me/myActivityPage');
   await expect(activities(page)).toHaveCount(4);
   await expect(currentPage(page).getByText('审核中')).toHaveCount(1);
