@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { currentPage, expect, storeSignedInUser, test, type TestServer } from './fixtures';
+import { Touch } from './touch';
 
 interface Sent {
   path: string;
@@ -166,4 +167,32 @@ test('my activities: after a delete the next page follows the last row shown', a
     return seen.size;
   });
   expect(texts).toBe(15);
+});
+
+test('the block list: a pull keeps its indicator until the reply; an empty refresh empties the page', async ({
+  page,
+  server,
+}) => {
+  await signedIn(page, server);
+  await open(page, '/page/setting/blockListPage');
+  const list = currentPage(page).getByRole('list', { name: '黑名单' });
+  await expect(list.getByRole('article')).toHaveCount(1);
+
+  await server.control('fault', {
+    path: '/relation/get',
+    times: 1,
+    delayMs: 1500,
+    reply: { code: 0, msg: '', data: [] },
+  });
+  const box = (await list.boundingBox())!;
+  const touch = await Touch.on(page);
+  await touch.pull({ x: box.x + box.width / 2, y: box.y + 40 }, 300);
+  // Released, the indicator stays while the reply is held back.
+  await page.waitForTimeout(500);
+  await expect(list.getByRole('status', { name: '刷新中' })).toBeVisible();
+  await expect(list.getByRole('article')).toHaveCount(1);
+  await expect(list.getByRole('article')).toHaveCount(0);
+  await expect(list.getByRole('status', { name: '刷新中' })).toHaveCount(0);
+  // No notice of its own: the page stays blank below the bar.
+  await expect(list).toHaveText('');
 });
