@@ -3,6 +3,7 @@ import { discover } from './discover';
 import { idCardOcr } from './id_card_ocr';
 import { initialJs } from './initial_js';
 import { likesList } from './likes_list';
+import { mePages } from './me_pages';
 import { startUp } from './start_up';
 
 /** Every benchmark `npm run bench` runs, in order; `--only <name>` picks one. */
@@ -12,4 +13,5 @@ export const benchmarks: readonly Benchmark[] = [
   discover,
   likesList,
   idCardOcr,
+  mePages,
 ];

@@ -279,6 +279,47 @@ describe('test controls', () => {
     expect(store.relation(bob.uid, '30001')).toMatchObject({ is_like: 4 });
   });
 
+  it('seed adds album photos, album requests and activities in bulk', async () => {
+    const store = new DevStore();
+    const app = await server({ testMode: true, store });
+    const albumOf = (uid: string) => store.photosOf(2, 0, uid);
+    const before = albumOf(alice.uid).length;
+    const reply = (await control(app, 'seed', {
+      photos: [
+        { uid: alice.uid, is_private: 1, count: 9 },
+        { uid: alice.uid, is_show: 0 },
+      ],
+      albumRequests: [{ owner: alice.uid, applicant: bob.uid }],
+      activities: [{ uid: bob.uid, is_check: 0, count: 12 }],
+    })) as { code: number };
+    expect(reply.code).toBe(0);
+    const added = albumOf(alice.uid).slice(before);
+    expect(added).toHaveLength(10);
+    expect(added.filter((photo) => photo.is_private === 1 && photo.is_show === 1)).toHaveLength(9);
+    expect(added[9]).toMatchObject({ is_private: 2, is_show: 0 });
+    for (const photo of added) expect(photo.Url).toBe(`/oss/seed/photos/${photo.only_id}.svg`);
+    expect(store.albumRequest(alice.uid, bob.uid)).toMatchObject({ is_allow: 0 });
+    const hers = [...store.activities.values()].filter(
+      (row) => row.uid === bob.uid && row.is_check === 0,
+    );
+    expect(hers).toHaveLength(12);
+  });
+
+  it.each([
+    ['photos of a stranger', { photos: [{ uid: '99999' }] }],
+    ['a photo kind that is no kind', { photos: [{ uid: '10001', is_private: 3 }] }],
+    ['too many at once', { activities: [{ uid: '10001', count: 61 }] }],
+    ['a request to oneself', { albumRequests: [{ owner: '10001', applicant: '10001' }] }],
+    ['an unknown review state', { activities: [{ uid: '10001', is_check: 5 }] }],
+  ])('seed refuses %s and adds nothing', async (_case, body) => {
+    const store = new DevStore();
+    const app = await server({ testMode: true, store });
+    expect(await control(app, 'seed', body)).toMatchObject({ code: 400 });
+    expect(store.photos.size).toBe(new DevStore().photos.size);
+    expect(store.activities.size).toBe(new DevStore().activities.size);
+    expect(store.albumRequests.size).toBe(new DevStore().albumRequests.size);
+  });
+
   it.each([
     ['relations that are not a list', { relations: {} }],
     ['an unknown kind', { relations: [{ from: '10002', to: '10001', kind: 'love' }] }],

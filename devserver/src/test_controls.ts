@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { ApiCode, ApiMessage, fail, ok, type Envelope } from './api/envelope';
 import type { DevStore } from './store/dev_store';
-import { Relation, type StoredRelation } from './store/rows';
+import { BelongType, Relation, type StoredRelation } from './store/rows';
 import { readPartialUser, type UserRecord } from './store/user_record';
 import { readFault, type FaultTable } from './faults';
 import type { JsonObject } from './api/registry';
@@ -55,6 +55,94 @@ function readSeedRelations(raw: unknown): SeedRelation[] | string {
     read.push({ from, to, kind: KINDS[kind]!, at });
   }
   return read;
+}
+
+/** How many rows one seed entry stands for: `count`, 1 by default, at most 60. */
+function readCount(raw: unknown): number | string {
+  if (raw === undefined) return 1;
+  if (typeof raw !== 'number' || !Number.isInteger(raw) || raw < 1 || raw > 60) {
+    return 'count must be a whole number from 1 to 60';
+  }
+  return raw;
+}
+
+interface SeedPhotos {
+  uid: string;
+  is_private: 1 | 2;
+  is_show: 0 | 1;
+  count: number;
+}
+
+interface SeedApplies {
+  owner: string;
+  applicant: string;
+  is_allow: 0 | 1 | 2;
+}
+
+interface SeedActivities {
+  uid: string;
+  is_check: 0 | 1 | 2;
+  des: string;
+  count: number;
+}
+
+type Rows = Record<string, unknown>;
+
+/** Reads a list of seed objects; an error text when one is unreadable. */
+function readList<T>(raw: unknown, name: string, read: (row: Rows) => T | string): T[] | string {
+  if (raw === undefined) return [];
+  if (!Array.isArray(raw)) return `${name} must be a list`;
+  const rows: T[] = [];
+  for (const row of raw) {
+    if (typeof row !== 'object' || row === null) return `${name}: each row must be an object`;
+    const read1 = read(row as Rows);
+    if (typeof read1 === 'string') return `${name}: ${read1}`;
+    rows.push(read1);
+  }
+  return rows;
+}
+
+const oneOf = <T extends number>(
+  value: unknown,
+  codes: readonly T[],
+  fallback: T,
+): T | undefined => (value === undefined ? fallback : codes.find((code) => code === value));
+
+/** `photos: [{uid, is_private 1|2 (2), is_show 0|1 (1), count?}]`: album photos. */
+function readSeedPhotos(raw: unknown): SeedPhotos[] | string {
+  return readList(raw, 'photos', ({ uid, is_private, is_show, count }) => {
+    if (typeof uid !== 'string') return 'uid must be a text';
+    const kind = oneOf(is_private, [1, 2] as const, 2);
+    const show = oneOf(is_show, [0, 1] as const, 1);
+    if (kind === undefined || show === undefined) return 'is_private is 1 or 2, is_show 0 or 1';
+    const n = readCount(count);
+    return typeof n === 'string' ? n : { uid, is_private: kind, is_show: show, count: n };
+  });
+}
+
+/** `albumRequests: [{owner, applicant, is_allow 0|1|2 (0)}]`. */
+function readSeedApplies(raw: unknown): SeedApplies[] | string {
+  return readList(raw, 'albumRequests', ({ owner, applicant, is_allow }) => {
+    if (typeof owner !== 'string' || typeof applicant !== 'string' || owner === applicant) {
+      return 'a request needs two different uids, owner and applicant';
+    }
+    const state = oneOf(is_allow, [0, 1, 2] as const, 0);
+    return state === undefined ? 'is_allow is 0, 1 or 2' : { owner, applicant, is_allow: state };
+  });
+}
+
+/** `activities: [{uid, is_check 0|1|2 (1), des?, count?}]`. */
+function readSeedActivities(raw: unknown): SeedActivities[] | string {
+  return readList(raw, 'activities', ({ uid, is_check, des, count }) => {
+    if (typeof uid !== 'string') return 'uid must be a text';
+    const check = oneOf(is_check, [0, 1, 2] as const, 1);
+    if (check === undefined) return 'is_check is 0, 1 or 2';
+    if (des !== undefined && (typeof des !== 'string' || des.length > 500)) {
+      return 'des must be a text of at most 500 characters';
+    }
+    const n = readCount(count);
+    return typeof n === 'string' ? n : { uid, is_check: check, des: des ?? '', count: n };
+  });
 }
 
 const refused = (error: string): Envelope =>
@@ -113,14 +201,57 @@ export function registerTestControls(scope: FastifyInstance, deps: TestControlDe
     }
     const relations = readSeedRelations(body.relations ?? []);
     if (typeof relations === 'string') return send(reply, refused(relations));
+    const photos = readSeedPhotos(body.photos);
+    if (typeof photos === 'string') return send(reply, refused(photos));
+    const applies = readSeedApplies(body.albumRequests);
+    if (typeof applies === 'string') return send(reply, refused(applies));
+    const activities = readSeedActivities(body.activities);
+    if (typeof activities === 'string') return send(reply, refused(activities));
     const known = (uid: string) =>
       store.userByUid(uid) !== undefined || patches.some((patch) => patch.uid === uid);
     const stranger = relations.find(({ from, to }) => !known(from) || !known(to));
     if (stranger) {
       return send(reply, refused(`relations must name people: ${stranger.from}, ${stranger.to}`));
     }
+    const unknownUid = [
+      ...photos.map((row) => row.uid),
+      ...applies.flatMap((row) => [row.owner, row.applicant]),
+      ...activities.map((row) => row.uid),
+    ].find((uid) => !known(uid));
+    if (unknownUid !== undefined) return send(reply, refused(`no person ${unknownUid}`));
     const users = patches.map((patch) => store.upsertUser(patch));
     for (const { from, to, kind, at } of relations) store.setRelation(from, to, kind, at);
+    for (const row of photos) {
+      for (let n = 0; n < row.count; n += 1) {
+        const photo = store.addPhoto({
+          uid: row.uid,
+          type: BelongType.albumPhoto,
+          basic_id: 0,
+          Url: '',
+          is_private: row.is_private,
+          is_show: row.is_show,
+          is_check: row.is_show,
+        });
+        photo.Url = `/oss/seed/photos/${photo.only_id}.svg`;
+      }
+    }
+    for (const row of applies) store.setAlbumRequest(row.owner, row.applicant, row.is_allow);
+    for (const row of activities) {
+      for (let n = 0; n < row.count; n += 1) {
+        const only_id = store.newId();
+        store.activities.set(only_id, {
+          only_id,
+          uid: row.uid,
+          dynamic_type: 2,
+          dynamic_des: row.des || `动态 ${only_id}`,
+          dynamic_city: '',
+          dynamic_longitude: null,
+          dynamic_latitude: null,
+          is_check: row.is_check,
+          created_at: store.nowText(),
+        });
+      }
+    }
     return send(reply, ok({ users }));
   });
 

@@ -152,6 +152,32 @@ const userVerifyView = boundView(
   ({ RealUserVerifyLogic }, route) =>
     void registry.put(new RealUserVerifyLogic(() => void nav.close(route.id))),
 );
+const myPhotoView = boundView(
+  lazyView(() => import('../page/home/me/profile/my_photos_page')),
+  () => import('../page/home/me/profile/my_photos_logic'),
+  ({ MyPhotosLogic }) => void registry.put(new MyPhotosLogic()),
+);
+const privateRequestView = boundView(
+  lazyView(() => import('../page/home/me/profile/request_private_list')),
+  () => import('../page/home/me/profile/private_apply_logic'),
+  ({ RequestPrivateLogic }) => void registry.put(new RequestPrivateLogic()),
+);
+const privateAcceptView = boundView(
+  lazyView(() => import('../page/home/me/profile/accept_private_list')),
+  () => import('../page/home/me/profile/private_apply_logic'),
+  ({ AcceptPrivateLogic }) => void registry.put(new AcceptPrivateLogic()),
+);
+// A second page (after publishing) shares the controller an earlier one registered.
+const myActivityView = boundView(
+  lazyView(() => import('../page/home/me/profile/my_activity_list_page')),
+  () => import('../page/home/me/profile/my_activity_logic'),
+  ({ MyActivityLogic }) => void registry.put(new MyActivityLogic()),
+);
+const blockListView = boundView(
+  lazyView(() => import('../page/home/me/settings/block/block_list_page')),
+  () => import('../page/home/me/settings/block/block_list_logic'),
+  ({ BlockListLogic }) => void registry.put(new BlockListLogic()),
+);
 // One editor per opening; its controller goes with its route.
 const editProfileView = boundView(
   lazyView(() => import('../page/home/me/edit/edit_profile_page')),
@@ -200,14 +226,14 @@ export const RouteConfig = {
       route(R.feedback),
       route(R.aboutUs),
       route(R.setting),
-      route(R.blockList),
-      route(R.myActivity),
-      route(R.myPhoto),
+      route(R.blockList, blockListView),
+      route(R.myActivity, myActivityView),
+      route(R.myPhoto, myPhotoView),
       route(R.verify, verifyView),
       route(R.idVerify, idVerifyView),
       route(R.userVerify, userVerifyView),
-      route(R.privateRequest),
-      route(R.privateAccept),
+      route(R.privateRequest, privateRequestView),
+      route(R.privateAccept, privateAcceptView),
       route(R.squareDetails),
       route(R.userProfile, userProfileView),
       route(R.preventionList),

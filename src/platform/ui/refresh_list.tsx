@@ -1,6 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
-import { RefreshTracker, type PullState } from './refresh_tracker';
+import { PULL_THRESHOLD, RefreshTracker, type PullState } from './refresh_tracker';
 import styles from './refresh_list.module.css';
 
 export interface RefreshListProps<T> {
@@ -9,10 +9,13 @@ export interface RefreshListProps<T> {
   renderItem: (item: T, index: number) => ReactNode;
   /** A row's height before it is measured, in px. */
   estimateSize: number;
-  /** Pull down at the top. Returns at once; the rows change when the reply arrives. */
-  onRefresh?: () => void;
-  /** Arrival at the end, or a pull up there. Returns at once as well. */
-  onLoad?: () => void;
+  /**
+   * Pull down at the top. Returns at once, and the rows change when the reply arrives; or a
+   * promise, and the indicator stays until it settles.
+   */
+  onRefresh?: () => void | Promise<unknown>;
+  /** Arrival at the end, or a pull up there; as `onRefresh`. */
+  onLoad?: () => void | Promise<unknown>;
   /** Shown above the rows while pulling down. */
   header?: ReactNode;
   /** Shown below the rows while pulling up. */
@@ -45,7 +48,10 @@ export function RefreshList<T>({
 }: RefreshListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const tracker = useRef<RefreshTracker | null>(null);
-  const [pull, setPull] = useState<PullState>(null);
+  const [dragged, setPull] = useState<PullState>(null);
+  // The indicator of a load whose callback waits for its reply.
+  const [held, setHeld] = useState<PullState>(null);
+  const pull = dragged ?? held;
 
   const virtualizer = useVirtualizer({
     count: items.length,
@@ -63,11 +69,18 @@ export function RefreshList<T>({
 
   useEffect(() => {
     const box = scroller.current!;
+    let holds = 0;
+    const hold = (edge: 'top' | 'end', result: void | Promise<unknown> | undefined) => {
+      if (!(result instanceof Promise)) return;
+      const mine = ++holds;
+      setHeld({ edge, distance: PULL_THRESHOLD });
+      void result.catch(() => {}).finally(() => mine === holds && setHeld(null));
+    };
     const tracked = new RefreshTracker(
       box,
       {
-        onRefresh: () => callbacks.current.onRefresh?.(),
-        onLoad: () => callbacks.current.onLoad?.(),
+        onRefresh: () => hold('top', callbacks.current.onRefresh?.()),
+        onLoad: () => hold('end', callbacks.current.onLoad?.()),
       },
       setPull,
     );

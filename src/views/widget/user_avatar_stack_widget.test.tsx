@@ -31,6 +31,21 @@ describe('UserAvatarStackWidget', () => {
     );
   });
 
+  it('inside a control that takes the tap: no button of its own, the tap reaches the control', () => {
+    const onTap = vi.fn();
+    const onRow = vi.fn();
+    render(
+      <button type="button" onClick={onRow}>
+        谁申请查看
+        <UserAvatarStackWidget avatars={urls(2)} badgeText="2" onTap={onTap} insideControl />
+      </button>,
+    );
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+    fireEvent.click(screen.getByText('2'));
+    expect(onRow).toHaveBeenCalledTimes(1);
+    expect(onTap).not.toHaveBeenCalled();
+  });
+
   it('no addresses: an empty box that takes no taps', () => {
     const { box } = mount(0, '3');
     expect(box.childNodes).toHaveLength(0);

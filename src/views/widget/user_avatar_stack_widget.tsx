@@ -10,6 +10,11 @@ export interface UserAvatarStackWidgetProps {
   /** In px; default 30. Each avatar sits half of it (in w) right of the one before. */
   avatarSize?: number;
   onTap: () => void;
+  /**
+   * Drawn inside a control that already takes the tap (a row that opens the same page): the
+   * stack is then no button of its own, and the tap reaches that control.
+   */
+  insideControl?: boolean;
 }
 
 /** The box width, in w, for `count` avatars. */
@@ -24,15 +29,16 @@ export function UserAvatarStackWidget({
   maxCount = 3,
   avatarSize = 30,
   onTap,
+  insideControl = false,
 }: UserAvatarStackWidgetProps) {
   const shown = avatars.slice(0, Math.max(0, maxCount));
   if (shown.length === 0) return <div className={styles.empty} />;
+  const Box = insideControl ? 'span' : 'button';
   return (
-    <button
-      type="button"
+    <Box
+      {...(insideControl ? {} : { type: 'button' as const, onClick: onTap })}
       className={styles.stack}
       style={{ width: `calc(${avatarStackWidth(shown.length, avatarSize)} * var(--w))` }}
-      onClick={onTap}
     >
       {shown.map((url, i) => (
         <span
@@ -44,6 +50,6 @@ export function UserAvatarStackWidget({
         </span>
       ))}
       {badgeText !== '' && <span className={styles.badge}>{badgeText}</span>}
-    </button>
+    </Box>
   );
 }
