@@ -211,7 +211,9 @@ test('the real-person check: a cancelled capture, a failing match, then a pass i
   await liveness.getByRole('button', { name: '取消' }).tap();
   await expect(liveness).toHaveCount(0);
   await page.waitForTimeout(300);
-  expect(sent.slice(before).filter((s) => !s.path.includes('/oauth/'))).toEqual([]);
+  // The shell's own start-up checks (the version) may land late on a loaded machine.
+  const ours = (s: Sent) => !s.path.includes('/oauth/') && s.path !== '/version/get';
+  expect(sent.slice(before).filter(ours)).toEqual([]);
 
   // A failing match.
   await server.control('face', { matchScore: 79.99 });
