@@ -1,4 +1,12 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { imageCache } from '../../platform/storage/image_cache';
 import type { CssLength } from './base_bottom_button';
 import { DefaultImageHolder } from './default_image_holder';
 import styles from './custom_cached_net_image.module.css';
@@ -21,10 +29,58 @@ export interface BaseCacheNetImageProps {
 
 type Phase = 'loading' | 'fading' | 'shown' | 'failed';
 
+/** How far off screen a box may be for its picture to start loading. */
+const NEAR_SCREEN = '300px';
+
+/**
+ * What the picture's `src` is: the address itself where there is no image cache, else, once the
+ * box nears the screen, the cached copy (fetched into the cache when it is not there yet), or
+ * the address again when the cache cannot get it. Undefined until then.
+ */
+function useCachedSource(url: string, box: RefObject<HTMLElement | null>): string | undefined {
+  const direct = url === '' || !imageCache.available;
+  const [found, setFound] = useState<{ url: string; src: string }>();
+  useEffect(() => {
+    if (direct) return;
+    let live = true;
+    let made: string | undefined;
+    const load = () => {
+      void imageCache.file(url).then((image) => {
+        if (!live) return;
+        made = image ? URL.createObjectURL(image.blob) : undefined;
+        setFound({ url, src: made ?? url });
+      });
+    };
+    const element = box.current;
+    let observer: IntersectionObserver | undefined;
+    if (element && typeof IntersectionObserver === 'function') {
+      observer = new IntersectionObserver(
+        (entries) => {
+          if (!entries.some((entry) => entry.isIntersecting)) return;
+          observer?.disconnect();
+          load();
+        },
+        { rootMargin: NEAR_SCREEN },
+      );
+      observer.observe(element);
+    } else {
+      load();
+    }
+    return () => {
+      live = false;
+      observer?.disconnect();
+      if (made) URL.revokeObjectURL(made);
+    };
+  }, [url, direct, box]);
+  if (direct) return url;
+  return found?.url === url ? found.src : undefined;
+}
+
 /**
  * A network picture in a box of fixed size, so that nothing moves when it arrives. It loads
- * lazily when the box nears the screen and is kept by the web view's HTTP cache; the
- * placeholder fades out over 1 s while the picture fades in over 500 ms.
+ * lazily when the box nears the screen and is kept in the app's image cache (which settings
+ * can measure and empty); the placeholder fades out over 1 s while the picture fades in over
+ * 500 ms.
  */
 export function BaseCacheNetImage({
   url,
@@ -37,6 +93,8 @@ export function BaseCacheNetImage({
 }: BaseCacheNetImageProps) {
   const [state, setState] = useState<{ url: string; phase: Phase }>({ url, phase: 'loading' });
   const image = useRef<HTMLImageElement>(null);
+  const boxRef = useRef<HTMLDivElement>(null);
+  const src = useCachedSource(url, boxRef);
   // A new address starts over (state derived during render, not in an effect).
   const phase: Phase = url === '' ? 'failed' : state.url === url ? state.phase : 'loading';
   if (state.url !== url) setState({ url, phase: 'loading' });
@@ -50,7 +108,7 @@ export function BaseCacheNetImage({
     const img = image.current;
     if (img?.complete && img.naturalWidth > 0) setState({ url, phase: 'shown' });
     return () => cancelAnimationFrame(frame);
-  }, [url]);
+  }, [url, src]);
 
   const settle = (next: Phase) => setState((s) => (s.url === url ? { url, phase: next } : s));
   // From the cache the load can land before the first frame: nothing to fade from then.
@@ -58,6 +116,7 @@ export function BaseCacheNetImage({
 
   return (
     <div
+      ref={boxRef}
       className={styles.box}
       style={{ width, height, borderRadius: round ? '50%' : radius }}
       data-phase={phase}
@@ -71,18 +130,20 @@ export function BaseCacheNetImage({
               {placeholder ?? <DefaultImageHolder />}
             </div>
           )}
-          <img
-            ref={image}
-            key={url}
-            className={styles.image}
-            src={url}
-            alt=""
-            loading="lazy"
-            decoding="async"
-            draggable={false}
-            onLoad={loaded}
-            onError={() => settle('failed')}
-          />
+          {src !== undefined && (
+            <img
+              ref={image}
+              key={src}
+              className={styles.image}
+              src={src}
+              alt=""
+              loading="lazy"
+              decoding="async"
+              draggable={false}
+              onLoad={loaded}
+              onError={() => settle('failed')}
+            />
+          )}
         </>
       )}
     </div>
