@@ -53,7 +53,7 @@ describe('ImageCache', () => {
   });
 
   it('sums what it holds, and after clearing holds no store until the next picture', async () => {
-    const sizes = [1024 * 1024, 1024 * 1024 + 5243];
+    const sizes = [1024 * 1024, 1024 * 1024 + 5000];
     const fetcher = vi.fn(async () => picture(sizes.shift() ?? 10));
     const { images } = cache(fetcher);
     expect(await images.sizeBytes()).toBeUndefined();
