@@ -134,6 +134,24 @@ const userProfileView = boundView(
     ),
 );
 
+// The settings screens: each controller is made when its route is built and goes with it.
+const feedbackView = boundView(
+  lazyView(() => import('../page/home/me/settings/feedback_page')),
+  () => import('../page/home/me/settings/feedback_logic'),
+  ({ FeedBackLogic }, route) => void registry.put(new FeedBackLogic(route.id)),
+);
+const settingView = boundView(
+  lazyView(() => import('../page/home/me/settings/setting_page')),
+  () => import('../page/home/me/settings/setting_logic'),
+  ({ SettingLogic }) => void registry.put(new SettingLogic()),
+);
+const aboutUsView = lazyView(() => import('../page/home/me/settings/about_us_page'));
+const deleteAccountView = boundView(
+  lazyView(() => import('../page/home/me/settings/delete_account_page')),
+  () => import('../page/home/me/settings/delete_account_controller'),
+  ({ DeleteAccountController }) => void registry.put(new DeleteAccountController()),
+);
+
 /** Routes whose screens are still to come open the unknown-route page, under their own name. */
 const comingLater = unknownRouteView;
 
@@ -171,9 +189,9 @@ export const RouteConfig = {
       route(R.comment, commentView),
       route(R.activityDetail),
       route(R.webView, webView),
-      route(R.feedback),
-      route(R.aboutUs),
-      route(R.setting),
+      route(R.feedback, feedbackView),
+      route(R.aboutUs, aboutUsView),
+      route(R.setting, settingView),
       route(R.blockList),
       route(R.myActivity),
       route(R.myPhoto),
@@ -185,7 +203,7 @@ export const RouteConfig = {
       route(R.squareDetails),
       route(R.userProfile, userProfileView),
       route(R.preventionList),
-      route(R.deleteAccount),
+      route(R.deleteAccount, deleteAccountView),
     ]);
   },
 
