@@ -173,7 +173,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       }
       let envelope: Envelope;
       try {
-        envelope = await api.run({ body, user, store, sms, hasObject: (key) => objects.has(key) });
+        envelope = await api.run({
+          body,
+          user,
+          store,
+          sms,
+          hasObject: (key) => objects.has(key),
+          removeObject: (key) => objects.delete(key),
+        });
       } catch (error) {
         log?.error(`POST /v1${path} failed: ${describeError(error)}`);
         envelope = serverError();

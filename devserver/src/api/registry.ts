@@ -17,6 +17,8 @@ export interface ApiContext<U extends UserRecord | undefined = UserRecord | unde
   sms: SmsOutbox;
   /** Whether the object storage holds a key ("avatar/…"). */
   hasObject?: (key: string) => boolean;
+  /** Drops an uploaded object ("avatar/…"); seeded files stay. */
+  removeObject?: (key: string) => void;
 }
 
 export type ApiHandler<A extends boolean> = (
