@@ -133,6 +133,8 @@ export class ChangePhoneLogic extends Controller {
         return;
       }
       this.msgId = outcome.msgId;
+      // Gone first: closing it hands the focus back, and step 2 focuses its own field.
+      await busy.close();
       runInAction(() => (this.codeSent = true));
     } finally {
       void busy.close();
