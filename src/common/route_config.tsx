@@ -152,6 +152,14 @@ const deleteAccountView = boundView(
   ({ DeleteAccountController }) => void registry.put(new DeleteAccountController()),
 );
 
+// One editor per opening; its controller goes with its route.
+const editProfileView = boundView(
+  lazyView(() => import('../page/home/me/edit/edit_profile_page')),
+  () => import('../page/home/me/edit/edit_profile_logic'),
+  ({ EditProfileLogic, editProfileTag }, route) =>
+    void registry.put(new EditProfileLogic(), { tag: editProfileTag(route.id) }),
+);
+
 /** Routes whose screens are still to come open the unknown-route page, under their own name. */
 const comingLater = unknownRouteView;
 
@@ -183,7 +191,7 @@ export const RouteConfig = {
       route(R.homeTab, homeView),
       route(R.publishActivity),
       route(R.publishSquareInfo),
-      route(R.editProfile),
+      route(R.editProfile, editProfileView),
       route(R.wink, winkView),
       route(R.likeRelation, likeRelationView),
       route(R.comment, commentView),

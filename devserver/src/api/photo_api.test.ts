@@ -201,6 +201,33 @@ describe('/file/info', () => {
     expect(await album(h, ME, ME)).toHaveLength(before + 1);
   });
 
+  it('makes an avatar report the caller avatar, and only the caller', async () => {
+    const h = await harness();
+    const others = (await h.call<{ avatar: string }>('/user/get/info', { uid: OTHER }, OTHER)).data
+      .avatar;
+    const url = '/oss/avatar/202541/abcdefghijkl.png';
+    const reply = await h.call('/file/info', { uid: ME, file: [upload(1, 0, { url })] }, ME);
+    expect(reply.code).toBe(0);
+    expect((await h.call<{ avatar: string }>('/user/get/info', { uid: ME }, ME)).data.avatar).toBe(
+      url,
+    );
+    expect(
+      (await h.call<{ avatar: string }>('/user/get/info', { uid: OTHER }, OTHER)).data.avatar,
+    ).toBe(others);
+  });
+
+  it('keeps the avatar when the report names an address not its own', async () => {
+    const h = await harness();
+    const before = (await h.call<{ avatar: string }>('/user/get/info', { uid: ME }, ME)).data
+      .avatar;
+    const url = 'https://evil.example/a.png';
+    const reply = await h.call('/file/info', { uid: ME, file: [upload(1, 0, { url })] }, ME);
+    expect(reply.code).toBe(400);
+    expect((await h.call<{ avatar: string }>('/user/get/info', { uid: ME }, ME)).data.avatar).toBe(
+      before,
+    );
+  });
+
   it('attaches photos to the caller own activity, up to six', async () => {
     const h = await harness();
     const made = await h.call<number>(

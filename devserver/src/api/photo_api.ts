@@ -108,6 +108,11 @@ function storeUpload(store: DevStore, user: UserRecord, upload: Upload): number 
       is_check: 1,
     }).only_id;
   }
+  // An avatar report is the caller's new avatar; the app sends no profile update for it.
+  // Its address passed readUpload, so it is one of this server's own objects.
+  if (upload.belongType === BelongType.avatar) {
+    store.upsertUser({ uid: user.uid, avatar: upload.url, updated_at: store.nowText() });
+  }
   const only_id = store.newId();
   store.files.set(only_id, {
     only_id,
@@ -200,8 +205,9 @@ export const photoApis: readonly ApiDefinition[] = [
     return ok([albumRequestRow(store, row)]);
   }),
 
-  // The report that follows an upload to object storage: album photos join the album, and
-  // activity and post photos their item; the other kinds are kept and shown nowhere.
+  // The report that follows an upload to object storage: album photos join the album, activity
+  // and post photos their item, an avatar becomes the caller's; the other kinds are kept and
+  // shown nowhere.
   defineChecked('/file/info', { auth: true }, ({ body, store, user }) => {
     const items = body.file;
     if (!Array.isArray(items) || items.length === 0 || items.length > 9) {
