@@ -1,8 +1,15 @@
 import type { Benchmark } from '../harness';
 import { discover } from './discover';
+import { feedbackThumbnails } from './feedback_thumbnails';
 import { initialJs } from './initial_js';
 import { likesList } from './likes_list';
 import { startUp } from './start_up';
 
 /** Every benchmark `npm run bench` runs, in order; `--only <name>` picks one. */
-export const benchmarks: readonly Benchmark[] = [startUp, initialJs, discover, likesList];
+export const benchmarks: readonly Benchmark[] = [
+  startUp,
+  initialJs,
+  discover,
+  likesList,
+  feedbackThumbnails,
+];
