@@ -29,51 +29,34 @@ export interface BaseCacheNetImageProps {
 
 type Phase = 'loading' | 'fading' | 'shown' | 'failed';
 
-/** How far off screen a box may be for its picture to start loading. */
+/** How far off screen a box may be for its picture to be copied into the cache. */
 const NEAR_SCREEN = '300px';
 
 /**
- * What the picture's `src` is: the address itself where there is no image cache, else, once the
- * box nears the screen, the cached copy (fetched into the cache when it is not there yet), or
- * the address again when the cache cannot get it. Undefined until then.
+ * Keeps a copy of the picture in the image cache once its box nears the screen, so that the
+ * settings can measure and empty what pictures take. The `<img>` still names the address
+ * itself: a picture the browser already holds (the deck's next header) then draws in its
+ * first frame, and the element says which picture it shows.
  */
-function useCachedSource(url: string, box: RefObject<HTMLElement | null>): string | undefined {
-  const direct = url === '' || !imageCache.available;
-  const [found, setFound] = useState<{ url: string; src: string }>();
+function useCachedCopy(url: string, box: RefObject<HTMLElement | null>): void {
   useEffect(() => {
-    if (direct) return;
-    let live = true;
-    let made: string | undefined;
-    const load = () => {
-      void imageCache.file(url).then((image) => {
-        if (!live) return;
-        made = image ? URL.createObjectURL(image.blob) : undefined;
-        setFound({ url, src: made ?? url });
-      });
-    };
+    if (url === '' || !imageCache.available) return;
     const element = box.current;
-    let observer: IntersectionObserver | undefined;
-    if (element && typeof IntersectionObserver === 'function') {
-      observer = new IntersectionObserver(
-        (entries) => {
-          if (!entries.some((entry) => entry.isIntersecting)) return;
-          observer?.disconnect();
-          load();
-        },
-        { rootMargin: NEAR_SCREEN },
-      );
-      observer.observe(element);
-    } else {
-      load();
+    if (!element || typeof IntersectionObserver !== 'function') {
+      void imageCache.file(url);
+      return;
     }
-    return () => {
-      live = false;
-      observer?.disconnect();
-      if (made) URL.revokeObjectURL(made);
-    };
-  }, [url, direct, box]);
-  if (direct) return url;
-  return found?.url === url ? found.src : undefined;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (!entries.some((entry) => entry.isIntersecting)) return;
+        observer.disconnect();
+        void imageCache.file(url);
+      },
+      { rootMargin: NEAR_SCREEN },
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [url, box]);
 }
 
 /**
@@ -94,7 +77,7 @@ export function BaseCacheNetImage({
   const [state, setState] = useState<{ url: string; phase: Phase }>({ url, phase: 'loading' });
   const image = useRef<HTMLImageElement>(null);
   const boxRef = useRef<HTMLDivElement>(null);
-  const src = useCachedSource(url, boxRef);
+  useCachedCopy(url, boxRef);
   // A new address starts over (state derived during render, not in an effect).
   const phase: Phase = url === '' ? 'failed' : state.url === url ? state.phase : 'loading';
   if (state.url !== url) setState({ url, phase: 'loading' });
@@ -108,7 +91,7 @@ export function BaseCacheNetImage({
     const img = image.current;
     if (img?.complete && img.naturalWidth > 0) setState({ url, phase: 'shown' });
     return () => cancelAnimationFrame(frame);
-  }, [url, src]);
+  }, [url]);
 
   const settle = (next: Phase) => setState((s) => (s.url === url ? { url, phase: next } : s));
   // From the cache the load can land before the first frame: nothing to fade from then.
@@ -130,20 +113,18 @@ export function BaseCacheNetImage({
               {placeholder ?? <DefaultImageHolder />}
             </div>
           )}
-          {src !== undefined && (
-            <img
-              ref={image}
-              key={src}
-              className={styles.image}
-              src={src}
-              alt=""
-              loading="lazy"
-              decoding="async"
-              draggable={false}
-              onLoad={loaded}
-              onError={() => settle('failed')}
-            />
-          )}
+          <img
+            ref={image}
+            key={url}
+            className={styles.image}
+            src={url}
+            alt=""
+            loading="lazy"
+            decoding="async"
+            draggable={false}
+            onLoad={loaded}
+            onError={() => settle('failed')}
+          />
         </>
       )}
     </div>
