@@ -4,7 +4,17 @@ import { alternate, median, type Benchmark, type Site } from '../harness';
 import { BLANK_ROUTE, SIGNED_IN_STORAGE } from './starts';
 
 const PHOTOS = 6;
-const TILE = '[data-current="true"] [data-testid="feedback-photo"] img';
+const CELL = '[data-current="true"] [data-testid="feedback-photo"]';
+const TILE = `${CELL} img`;
+
+/** When the six tiles first stand in the grid (the picker's copies made), in page time. */
+const CELLS_IN = `([selector, count]) => new Promise((resolve) => {
+  const tick = () => {
+    if (document.querySelectorAll(selector).length >= count) resolve(performance.now());
+    else requestAnimationFrame(tick);
+  };
+  tick();
+})`;
 
 /**
  * Resolves, in page time, the frame after every one of `count` pictures matching `selector`
@@ -57,7 +67,11 @@ const asFiles = (photos: Buffer[]) =>
   photos.map((buffer, i) => ({ name: `IMG_${i + 1}.jpg`, mimeType: 'image/jpeg', buffer }));
 
 /** The app: from "完成" in the picker to the six thumbnails on screen. */
-async function appRun(browser: Browser, app: Site, photos: Buffer[]): Promise<number> {
+async function appRun(
+  browser: Browser,
+  app: Site,
+  photos: Buffer[],
+): Promise<{ painted: number; cells: number }> {
   const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
@@ -86,9 +100,10 @@ async function appRun(browser: Browser, app: Site, photos: Buffer[]): Promise<nu
       );
     });
     await sheet.getByRole('button', { name: '完成' }).tap();
+    const cells = page.evaluate(`(${CELLS_IN})(${JSON.stringify([CELL, PHOTOS])})`);
     const painted = await page.evaluate(`(${PAINTED})(${JSON.stringify([TILE, PHOTOS])})`);
     const start = await page.evaluate(() => (window as { __t0?: number }).__t0 ?? 0);
-    return (painted as number) - start;
+    return { painted: (painted as number) - start, cells: ((await cells) as number) - start };
   } finally {
     await context.close();
   }
@@ -137,17 +152,20 @@ export const feedbackThumbnails: Benchmark = {
     await page.goto(blank.url);
     const photos = await cameraPhotos(page);
     await context.close();
+    const cells: number[] = [];
     const samples = await alternate(runs, {
-      app: () => appRun(browser, app, photos),
+      app: async () => {
+        const run = await appRun(browser, app, photos);
+        cells.push(run.cells);
+        return run.painted;
+      },
       blank: () => blankRun(browser, blank, photos),
     });
+    const reference = median(samples.blank);
     return [
-      {
-        name: 'pick → six thumbnails',
-        value: median(samples.app),
-        reference: median(samples.blank),
-        unit: 'ms',
-      },
+      // The picker's copies into the file store, before any thumbnail is drawn.
+      { name: 'pick → six tiles', value: median(cells), reference, unit: 'ms' },
+      { name: 'pick → six thumbnails', value: median(samples.app), reference, unit: 'ms' },
     ];
   },
 };
