@@ -277,9 +277,8 @@ export class EditProfileLogic extends Controller {
         try {
           address = await uploadAvatarBytes(bytes);
         } catch (error) {
-          if (!(error instanceof AvatarFileError)) throw error;
           void busy.close();
-          avatarToast(NO_PICTURE);
+          avatarToast(error instanceof AvatarFileError ? NO_PICTURE : AVATAR_UPLOAD_FAILED);
           return;
         }
         // An empty address would clear the avatar on the server: nothing is posted.
@@ -308,6 +307,8 @@ export class EditProfileLogic extends Controller {
         { reply: 'LocalUserEntity' },
       );
     } finally {
+      // Whatever happened above, the overlay does not stay up over the page.
+      void busy.close();
       this.saving = false;
     }
   }
