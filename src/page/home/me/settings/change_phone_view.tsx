@@ -45,12 +45,14 @@ const ChangePhoneView = observer(function ChangePhoneView() {
           </>
         )}
         <div className={styles.gap66} />
-        <BaseBottomButton
-          text="确定"
-          width="calc(270 * var(--w))"
-          enable={logic.submitEnabled}
-          onTap={() => logic.confirm()}
-        />
+        <div className={styles.center}>
+          <BaseBottomButton
+            text="确定"
+            width="calc(270 * var(--w))"
+            enable={logic.submitEnabled}
+            onTap={() => logic.confirm()}
+          />
+        </div>
       </div>
     </div>
   );

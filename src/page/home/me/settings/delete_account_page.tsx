@@ -24,7 +24,9 @@ const DeleteAccountPage = observer(function DeleteAccountPage() {
         <div className={styles.gap14} />
         <p className={styles.notice}>{first ? CONDITIONS_NOTICE : CONSEQUENCES_NOTICE}</p>
         {first ? (
-          <BaseBottomButton text="下一步" onTap={() => logic.nextTap()} />
+          <div className={styles.buttons}>
+            <BaseBottomButton text="下一步" onTap={() => logic.nextTap()} />
+          </div>
         ) : (
           <div className={styles.buttons}>
             <BaseBottomButton text="取消" width="calc(106 * var(--w))" onTap={() => close()} />
