@@ -1,6 +1,7 @@
 import type { Benchmark } from '../harness';
 import { discover } from './discover';
 import { idCardOcr } from './id_card_ocr';
+import { feedbackThumbnails } from './feedback_thumbnails';
 import { initialJs } from './initial_js';
 import { likesList } from './likes_list';
 import { mePages } from './me_pages';
@@ -14,4 +15,5 @@ export const benchmarks: readonly Benchmark[] = [
   likesList,
   idCardOcr,
   mePages,
+  feedbackThumbnails,
 ];

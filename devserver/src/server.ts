@@ -186,6 +186,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
           sms,
           hasObject: (key) => objects.has(key),
           faceScores: face.scores,
+          removeObject: (key) => objects.delete(key),
         });
       } catch (error) {
         log?.error(`POST /v1${path} failed: ${describeError(error)}`);

@@ -283,6 +283,17 @@ export function registerTestControls(scope: FastifyInstance, deps: TestControlDe
     return send(reply, ok());
   });
 
+  // The feedback received, each with the addresses of the photos reported under it.
+  scope.post('/__test/feedback', async (_request, reply) => {
+    const rows = [...store.feedback.values()].map((row) => ({
+      ...row,
+      files: [...store.files.values()]
+        .filter((file) => file.belong_type === 8 && file.belong_id === row.only_id)
+        .map((file) => file.url),
+    }));
+    return send(reply, ok(rows));
+  });
+
   scope.post('/__test/faults/clear', async (_request, reply) => {
     faults.clear();
     return send(reply, ok());

@@ -178,6 +178,24 @@ const blockListView = boundView(
   () => import('../page/home/me/settings/block/block_list_logic'),
   ({ BlockListLogic }) => void registry.put(new BlockListLogic()),
 );
+// The settings screens: each controller is made when its route is built and goes with it.
+const feedbackView = boundView(
+  lazyView(() => import('../page/home/me/settings/feedback_page')),
+  () => import('../page/home/me/settings/feedback_logic'),
+  ({ FeedBackLogic }, route) => void registry.put(new FeedBackLogic(route.id)),
+);
+const settingView = boundView(
+  lazyView(() => import('../page/home/me/settings/setting_page')),
+  () => import('../page/home/me/settings/setting_logic'),
+  ({ SettingLogic }) => void registry.put(new SettingLogic()),
+);
+const aboutUsView = lazyView(() => import('../page/home/me/settings/about_us_page'));
+const deleteAccountView = boundView(
+  lazyView(() => import('../page/home/me/settings/delete_account_page')),
+  () => import('../page/home/me/settings/delete_account_controller'),
+  ({ DeleteAccountController }) => void registry.put(new DeleteAccountController()),
+);
+
 // One editor per opening; its controller goes with its route.
 const editProfileView = boundView(
   lazyView(() => import('../page/home/me/edit/edit_profile_page')),
@@ -223,9 +241,9 @@ export const RouteConfig = {
       route(R.comment, commentView),
       route(R.activityDetail),
       route(R.webView, webView),
-      route(R.feedback),
-      route(R.aboutUs),
-      route(R.setting),
+      route(R.feedback, feedbackView),
+      route(R.aboutUs, aboutUsView),
+      route(R.setting, settingView),
       route(R.blockList, blockListView),
       route(R.myActivity, myActivityView),
       route(R.myPhoto, myPhotoView),
@@ -237,7 +255,7 @@ export const RouteConfig = {
       route(R.squareDetails),
       route(R.userProfile, userProfileView),
       route(R.preventionList),
-      route(R.deleteAccount),
+      route(R.deleteAccount, deleteAccountView),
     ]);
   },
 

@@ -64,6 +64,8 @@ export const settings = {
   shareChannel: text(env.VITE_SHARE_CHANNEL, 'channel'),
   /** The SMS signature id the vendor issued for the sign-in code. */
   jiguangSmsSignId: text(env.VITE_JIGUANG_SMS_SIGN_ID, '1'),
+  /** The SMS template id the vendor issued for that code. */
+  jiguangSmsTempId: text(env.VITE_JIGUANG_SMS_TEMP_ID, '1'),
   /** The user agreement and privacy policy pages (http or https; a path is on this origin). */
   userAgreementUrl: absolute(
     text(env.VITE_USER_AGREEMENT_URL, '/oss/seed/pages/user_agreement.html'),

@@ -20,6 +20,8 @@ export interface ApiContext<U extends UserRecord | undefined = UserRecord | unde
   hasObject?: (key: string) => boolean;
   /** The scores the face cloud answered lately; without it no check result is taken. */
   faceScores?: Pick<FaceScores, 'answeredRecently'>;
+  /** Drops an uploaded object ("avatar/…"); seeded files stay. */
+  removeObject?: (key: string) => void;
 }
 
 export type ApiHandler<A extends boolean> = (

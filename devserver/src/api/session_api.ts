@@ -58,6 +58,14 @@ function registrant(body: JsonObject, caller: UserRecord): UserRecord {
 }
 
 /** An avatar is empty or an object this server's storage holds. */
+/** The storage key of one of its own addresses ("…/oss/<key>"); undefined for any other. */
+function objectKeyOf(url: string): string | undefined {
+  const at = url.indexOf('/oss/');
+  if (at < 0) return undefined;
+  const key = url.slice(at + '/oss/'.length);
+  return key === '' || key.startsWith('seed/') ? undefined : key;
+}
+
 function checkAvatar(avatar: string | null | undefined, hasObject?: (key: string) => boolean) {
   if (!avatar || !hasObject) return;
   if (!hasObject(avatar.slice('/oss/'.length))) invalid('参数 avatar 不是有效地址');
@@ -100,8 +108,11 @@ export const sessionApis: readonly ApiDefinition[] = [
     ok(userSignature(store, user.uid)),
   ),
 
-  defineChecked('/user/del', { auth: true }, ({ store, user }) => {
+  defineChecked('/user/del', { auth: true }, ({ store, user, removeObject }) => {
+    // The person's uploads go with them: what they reported and their avatar.
+    const keys = store.objectUrlsOf(user.uid).map(objectKeyOf);
     store.removeUser(user.uid);
+    for (const key of keys) if (key) removeObject?.(key);
     return ok('注销成功');
   }),
 

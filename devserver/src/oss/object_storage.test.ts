@@ -120,3 +120,63 @@ describe('object storage in the devserver', () => {
     expect((await fetch(`${origin}/oss/${key}`)).status).toBe(404);
   });
 });
+
+describe('deleting an account', () => {
+  let close: (() => Promise<void>) | undefined;
+  afterEach(async () => close?.());
+
+  it("drops the person's reported uploads from storage, and nobody else's", async () => {
+    const app = await buildServer({ testMode: true });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    close = () => app.close();
+    const origin = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
+    const people = [
+      {
+        uid: '10001',
+        token: 'bcfc2c2697aa8201500243a6d7437bd4',
+        key: 'realUpload/1/aaaaaaaaaaaa.png',
+      },
+      { uid: '10002', token: '', key: 'realUpload/1/bbbbbbbbbbbb.png' },
+    ];
+    const api = (path: string, token: string, body: object) =>
+      fetch(`${origin}/v1${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: token },
+        body: JSON.stringify(body),
+      }).then((r) => r.json() as Promise<{ code: number }>);
+    // 10002 signs in with a token of their own.
+    const login = (await (
+      await fetch(`${origin}/__test/seed`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ users: [{ uid: '10002', token: 'second-person-token' }] }),
+      })
+    ).json()) as { code: number };
+    expect(login.code).toBe(0);
+    people[1]!.token = 'second-person-token';
+    for (const { uid, token, key } of people) {
+      const body = form(
+        signedFields(key, new Date(Date.now() + 60000)),
+        new Blob(['png'], { type: 'image/png' }),
+      );
+      expect((await fetch(`${origin}/oss`, { method: 'POST', body })).ok).toBe(true);
+      const reported = await api('/file/info', token, {
+        uid,
+        file: [
+          {
+            object: `/oss/${key}`,
+            url: `/oss/${key}`,
+            file_name: 'a.png',
+            file_type: 1,
+            belong_type: 10,
+            belong_id: 0,
+          },
+        ],
+      });
+      expect(reported.code).toBe(0);
+    }
+    expect(await api('/user/del', people[0]!.token, { uid: '10001' })).toMatchObject({ code: 0 });
+    expect((await fetch(`${origin}/oss/${people[0]!.key}`)).status).toBe(404);
+    expect((await fetch(`${origin}/oss/${people[1]!.key}`)).status).toBe(200);
+  });
+});

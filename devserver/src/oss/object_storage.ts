@@ -36,6 +36,10 @@ export class ObjectStore {
     return this.objects.get(key);
   }
 
+  delete(key: string): void {
+    this.objects.delete(key);
+  }
+
   clear(): void {
     this.objects.clear();
   }

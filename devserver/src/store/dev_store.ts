@@ -230,6 +230,16 @@ export class DevStore {
     if (this.users.has(uid)) this.upsertUser({ uid, token: '' });
   }
 
+  /** The addresses of everything a person uploaded and the server still names. */
+  objectUrlsOf(uid: string): string[] {
+    const urls: string[] = [];
+    const avatar = this.users.get(uid)?.avatar;
+    if (avatar) urls.push(avatar);
+    for (const row of this.photos.values()) if (row.uid === uid) urls.push(row.Url);
+    for (const row of this.files.values()) if (row.uid === uid) urls.push(row.url);
+    return urls;
+  }
+
   /** Erases a person and everything they made or that names them. */
   removeUser(uid: string): void {
     const user = this.users.get(uid);

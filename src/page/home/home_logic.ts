@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { BadgeController } from '../../common/badge_controller';
 import { RouteNames } from '../../common/route_names';
 import { UserController } from '../../common/user_controller';
+import { versionUpdateUrl } from '../../common/version_rule';
 import { LocalUserEntity } from '../../data/entity/local_user_entity';
 import { ApiConstant } from '../../network/api_constant';
 import { DioUtils } from '../../network/dio_utils';
@@ -86,9 +87,10 @@ export class HomeLogic extends Controller {
       () => {},
       (version) => {
         // A record without its version or address cannot lead to an update.
-        if (version?.version && version.url && version.version !== buildNo) {
+        const url = versionUpdateUrl(version, buildNo);
+        if (url) {
           // A notice whose code cannot load waits for the next start's check.
-          this.showVersionDialog(version.url).catch(() => LogUtil.e('update notice not loaded'));
+          this.showVersionDialog(url).catch(() => LogUtil.e('update notice not loaded'));
         }
       },
       JSON.stringify(body),

@@ -19,14 +19,14 @@ export function smsMessageId(answer: SmsCodeResult, platform: string): string {
   return String((platform === 'ios' ? answer.result : answer.message) ?? '');
 }
 
-/** Sends an SMS code to a national number through the carrier SDK (template "1"). */
+/** Sends an SMS code to a national number through the carrier SDK. */
 export async function sendSmsCode(phone: string): Promise<SmsSendOutcome> {
   let answer: SmsCodeResult;
   try {
     answer = await CarrierLogin.getSmsCode({
       phone,
       signId: settings.jiguangSmsSignId,
-      tempId: '1',
+      tempId: settings.jiguangSmsTempId,
     });
   } catch {
     return { sent: false, message: SMS_SEND_FAILED };

@@ -1,4 +1,12 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { imageCache } from '../../platform/storage/image_cache';
 import type { CssLength } from './base_bottom_button';
 import { DefaultImageHolder } from './default_image_holder';
 import styles from './custom_cached_net_image.module.css';
@@ -21,10 +29,41 @@ export interface BaseCacheNetImageProps {
 
 type Phase = 'loading' | 'fading' | 'shown' | 'failed';
 
+/** How far off screen a box may be for its picture to be copied into the cache. */
+const NEAR_SCREEN = '300px';
+
+/**
+ * Keeps a copy of the picture in the image cache once its box nears the screen, so that the
+ * settings can measure and empty what pictures take. The `<img>` still names the address
+ * itself: a picture the browser already holds (the deck's next header) then draws in its
+ * first frame, and the element says which picture it shows.
+ */
+function useCachedCopy(url: string, box: RefObject<HTMLElement | null>): void {
+  useEffect(() => {
+    if (url === '' || !imageCache.available) return;
+    const element = box.current;
+    if (!element || typeof IntersectionObserver !== 'function') {
+      void imageCache.file(url);
+      return;
+    }
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (!entries.some((entry) => entry.isIntersecting)) return;
+        observer.disconnect();
+        void imageCache.file(url);
+      },
+      { rootMargin: NEAR_SCREEN },
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [url, box]);
+}
+
 /**
  * A network picture in a box of fixed size, so that nothing moves when it arrives. It loads
- * lazily when the box nears the screen and is kept by the web view's HTTP cache; the
- * placeholder fades out over 1 s while the picture fades in over 500 ms.
+ * lazily when the box nears the screen and is kept in the app's image cache (which settings
+ * can measure and empty); the placeholder fades out over 1 s while the picture fades in over
+ * 500 ms.
  */
 export function BaseCacheNetImage({
   url,
@@ -37,6 +76,8 @@ export function BaseCacheNetImage({
 }: BaseCacheNetImageProps) {
   const [state, setState] = useState<{ url: string; phase: Phase }>({ url, phase: 'loading' });
   const image = useRef<HTMLImageElement>(null);
+  const boxRef = useRef<HTMLDivElement>(null);
+  useCachedCopy(url, boxRef);
   // A new address starts over (state derived during render, not in an effect).
   const phase: Phase = url === '' ? 'failed' : state.url === url ? state.phase : 'loading';
   if (state.url !== url) setState({ url, phase: 'loading' });
@@ -58,6 +99,7 @@ export function BaseCacheNetImage({
 
   return (
     <div
+      ref={boxRef}
       className={styles.box}
       style={{ width, height, borderRadius: round ? '50%' : radius }}
       data-phase={phase}
