@@ -373,6 +373,26 @@ describe('test controls', () => {
     expect([res.status, res.text]).toEqual([500, '']);
   });
 
+  it('a fault with "after" lets that many requests pass first', async () => {
+    const app = await server({ testMode: true });
+    await control(app, 'fault', { path: '/open', status: 500, after: 2, times: 1 });
+    const statuses = [];
+    for (let i = 0; i < 4; i += 1) statuses.push((await post(app, { path: '/v1/open' })).status);
+    expect(statuses).toEqual([200, 200, 500, 200]);
+    for (const after of [-1, 1.5, '2']) {
+      expect(await control(app, 'fault', { path: '/open', after })).toMatchObject({ code: 400 });
+    }
+  });
+
+  it('the storage upload takes faults under "/oss"', async () => {
+    const app = await server({ testMode: true });
+    await control(app, 'fault', { path: '/oss', status: 503, times: 1 });
+    const res = await app.inject({ method: 'POST', url: '/oss', payload: {} });
+    expect(res.statusCode).toBe(503);
+    // Once it lapses the storage answers for itself (here: no form).
+    expect((await app.inject({ method: 'POST', url: '/oss', payload: {} })).statusCode).toBe(400);
+  });
+
   it('a fault may redirect to a path of the server', async () => {
     const app = await server({ testMode: true });
     await control(app, 'fault', { path: '/report', status: 307, location: '/collect/report' });
