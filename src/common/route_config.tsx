@@ -131,6 +131,36 @@ const userProfileView = boundView(
     ),
 );
 
+// Each open publisher and detail page has a controller of its own, tagged by its route.
+const publishActivityView = boundView(
+  lazyView(() => import('../page/home/activity/publish_activity_view')),
+  () => import('../page/home/activity/publish_activity_logic'),
+  ({ PublishActivityLogic, publishActivityTag }, route) =>
+    void registry.put(new PublishActivityLogic({ routeId: route.id }), {
+      tag: publishActivityTag(route.id),
+    }),
+);
+const publishSquareView = boundView(
+  lazyView(() => import('../page/home/square/publish_square_info_view')),
+  () => import('../page/home/square/publish_square_info_logic'),
+  ({ PublishSquareInfoLogic, publishSquareTag }, route) =>
+    void registry.put(new PublishSquareInfoLogic({ routeId: route.id }), {
+      tag: publishSquareTag(route.id),
+    }),
+);
+const activityDetailView = boundView(
+  lazyView(() => import('../page/home/activity/activity_detail_view')),
+  () => import('../page/home/activity/activity_detail_logic'),
+  ({ ActivityDetailLogic, activityDetailTag }, route) =>
+    void registry.put(new ActivityDetailLogic(route), { tag: activityDetailTag(route.id) }),
+);
+const squareDetailView = boundView(
+  lazyView(() => import('../page/square/square_detail_view')),
+  () => import('../page/square/square_detail_logic'),
+  ({ SquareDetailLogic, squareDetailTag }, route) =>
+    void registry.put(new SquareDetailLogic(route), { tag: squareDetailTag(route.id) }),
+);
+
 /** Routes whose screens are still to come open the unknown-route page, under their own name. */
 const comingLater = unknownRouteView;
 
@@ -160,13 +190,13 @@ export const RouteConfig = {
       route(R.inputProfile, inputProfileView),
       route(R.uploadAvatar, imageEditorView),
       route(R.homeTab, homeView),
-      route(R.publishActivity),
-      route(R.publishSquareInfo),
+      route(R.publishActivity, publishActivityView),
+      route(R.publishSquareInfo, publishSquareView),
       route(R.editProfile),
       route(R.wink, winkView),
       route(R.likeRelation, likeRelationView),
       route(R.comment, commentView),
-      route(R.activityDetail),
+      route(R.activityDetail, activityDetailView),
       route(R.webView, webView),
       route(R.feedback),
       route(R.aboutUs),
@@ -179,7 +209,7 @@ export const RouteConfig = {
       route(R.userVerify),
       route(R.privateRequest),
       route(R.privateAccept),
-      route(R.squareDetails),
+      route(R.squareDetails, squareDetailView),
       route(R.userProfile, userProfileView),
       route(R.preventionList),
       route(R.deleteAccount),
