@@ -17,6 +17,7 @@ export function contentPolicyPlugin(): Plugin {
     configResolved(config) {
       policy = contentPolicy(serviceAddresses(config.env), {
         extraConnectSources: config.mode === 'e2e' ? ['data:'] : [],
+        introVideoUrl: config.env.VITE_SQUARE_INTRO_VIDEO_URL || undefined,
       });
     },
     transformIndexHtml(html) {

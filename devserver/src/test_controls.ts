@@ -54,6 +54,63 @@ function readSeedRelations(raw: unknown): SeedRelation[] | string {
   return read;
 }
 
+interface SeedContent {
+  uid: string;
+  des: string;
+  photos: number;
+  at: string;
+  /** Posts only: the category and the editors' pick. */
+  type: 3 | 4 | 5;
+  recommend: boolean;
+}
+
+const CONTENT_TYPES = [3, 4, 5] as const;
+const MAX_SEED_PHOTOS = 9;
+
+/**
+ * `posts: [{uid, type?: 3 | 4 | 5, recommend?, photos?, at?, des?}]` or the same for
+ * `activities` (without type and recommend); an error text when unreadable.
+ */
+function readSeedContent(raw: unknown, now: string, isPost: boolean): SeedContent[] | string {
+  const what = isPost ? 'posts' : 'activities';
+  if (!Array.isArray(raw)) return `${what} must be a list`;
+  const read: SeedContent[] = [];
+  for (const [n, row] of raw.entries()) {
+    if (typeof row !== 'object' || row === null) return `each of ${what} must be an object`;
+    const {
+      uid,
+      type = 5,
+      recommend = false,
+      photos = 0,
+      at = now,
+      des,
+    } = row as Record<string, unknown>;
+    if (typeof uid !== 'string') return `each of ${what} needs a uid`;
+    if (isPost && !CONTENT_TYPES.includes(type as 3)) return 'type must be 3, 4 or 5';
+    if (typeof recommend !== 'boolean') return 'recommend must be true or false';
+    if (
+      !Number.isInteger(photos) ||
+      (photos as number) < 0 ||
+      (photos as number) > MAX_SEED_PHOTOS
+    ) {
+      return `photos must be a whole number from 0 to ${MAX_SEED_PHOTOS}`;
+    }
+    if (typeof at !== 'string' || !DATE_TIME.test(at)) {
+      return 'at must be a China date-time text like 2025-03-08T18:20:00';
+    }
+    if (des !== undefined && typeof des !== 'string') return 'des must be a text';
+    read.push({
+      uid,
+      des: des ?? `${isPost ? '帖子' : '动态'} ${n + 1}`,
+      photos: photos as number,
+      at,
+      type: type as 3 | 4 | 5,
+      recommend,
+    });
+  }
+  return read;
+}
+
 const refused = (error: string): Envelope =>
   fail(ApiCode.badRequest, ApiMessage.badRequest, { error });
 
@@ -103,9 +160,19 @@ export function registerTestControls(scope: FastifyInstance, deps: TestControlDe
     if (stranger) {
       return send(reply, refused(`relations must name people: ${stranger.from}, ${stranger.to}`));
     }
+    const posts = readSeedContent(body.posts ?? [], store.nowText(), true);
+    if (typeof posts === 'string') return send(reply, refused(posts));
+    const activities = readSeedContent(body.activities ?? [], store.nowText(), false);
+    if (typeof activities === 'string') return send(reply, refused(activities));
+    const author = [...posts, ...activities].find(({ uid }) => !known(uid));
+    if (author) return send(reply, refused(`posts and activities must name people: ${author.uid}`));
     const users = patches.map((patch) => store.upsertUser(patch));
     for (const { from, to, kind, at } of relations) store.setRelation(from, to, kind, at);
-    return send(reply, ok({ users }));
+    const postIds = posts.map((row) => store.addSeededPost(row));
+    const activityIds = activities.map(({ type: _type, recommend: _pick, ...row }) =>
+      store.addSeededActivity(row),
+    );
+    return send(reply, ok({ users, posts: postIds, activities: activityIds }));
   });
 
   // Ends a person's token as a sign-in elsewhere would; their next request answers 17.

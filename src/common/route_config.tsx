@@ -80,14 +80,22 @@ const unknownRouteView = lazyView(() => import('../page/unknown_route/unknown_ro
 // The shell with its tab bodies; each body's code comes with the shell's.
 const homeView = boundView(
   lazyView(async () => {
-    const [{ HomePage }, { DiscoverPage }] = await Promise.all([
+    const [{ HomePage }, { DiscoverPage }, { SquarePage }] = await Promise.all([
       import('../page/home/home_view'),
       import('../page/home/discover/discover_view'),
+      import('../page/home/square/square_view'),
     ]);
-    return { default: () => <HomePage bodies={{ discover: <DiscoverPage /> }} /> };
+    return {
+      default: () => <HomePage bodies={{ square: <SquarePage />, discover: <DiscoverPage /> }} />,
+    };
   }),
-  () => import('../page/home/home_logic'),
-  ({ HomeLogic }) => void registry.put(new HomeLogic()),
+  () =>
+    Promise.all([import('../page/home/home_logic'), import('../page/home/square/square_logic')]),
+  // The square's controller lives with the shell, so its lists load with it.
+  ([{ HomeLogic }, { SquareLogic }]) => {
+    registry.put(new HomeLogic());
+    registry.put(new SquareLogic());
+  },
 );
 const webView = lazyView(() => import('../views/widget/web_view_page'));
 const splashView = lazyView(() => import('../page/splash/splash_view'));
@@ -160,6 +168,15 @@ const squareDetailView = boundView(
   ({ SquareDetailLogic, squareDetailTag }, route) =>
     void registry.put(new SquareDetailLogic(route), { tag: squareDetailTag(route.id) }),
 );
+// One controller per open list, tagged by its route.
+const preventionListView = boundView(
+  lazyView(() => import('../page/square/prevention_list_page')),
+  () => import('../page/square/prevention_list_logic'),
+  ({ PreventionListLogic, preventionTag }, route) =>
+    void registry.put(new PreventionListLogic(route.parameters ?? {}), {
+      tag: preventionTag(route.id),
+    }),
+);
 
 /** Routes whose screens are still to come open the unknown-route page, under their own name. */
 const comingLater = unknownRouteView;
@@ -211,7 +228,7 @@ export const RouteConfig = {
       route(R.privateAccept),
       route(R.squareDetails, squareDetailView),
       route(R.userProfile, userProfileView),
-      route(R.preventionList),
+      route(R.preventionList, preventionListView),
       route(R.deleteAccount),
     ]);
   },
