@@ -128,3 +128,64 @@ test.describe('publishing activities', () => {
     expect(new Set(names).size).toBe(2);
   });
 });
+
+test.describe('publishing square posts', () => {
+  test('category and text are asked for; the post goes up with both photos', async ({
+    page,
+    server,
+  }) => {
+    await start(page, server);
+    const requests = recordRequests(page);
+    const square = page.locator('[data-tab-body="0"]');
+    await square.getByRole('button', { name: '发布' }).tap();
+    await expect(currentPage(page)).toHaveAttribute(
+      'data-route',
+      '/page/home/square/publishSquareInfo',
+    );
+    await publish(page).tap();
+    await expect(toast(page, '请选择文章分类')).toBeVisible();
+
+    await currentPage(page).getByRole('button', { name: '选择文章分类 >' }).tap();
+    const wheel = page.getByRole('listbox');
+    await expect(wheel.getByRole('option', { selected: true })).toHaveText('HIV防治');
+    await wheel.focus();
+    await page.keyboard.press('ArrowDown');
+    await expect(wheel.getByRole('option', { selected: true })).toHaveText('HSV防治');
+    await page.getByRole('button', { name: '确定' }).last().tap();
+    await expect(currentPage(page).getByRole('button', { name: 'HSV防治' })).toBeVisible();
+
+    await publish(page).tap();
+    await expect(toast(page, '请填写您想分享的内容')).toBeVisible();
+    expect(requests.to('/group')).toHaveLength(0);
+
+    const text = '抗病毒药按时吃，复查指标都很好。';
+    await currentPage(page).getByRole('textbox', { name: '内容' }).fill(text);
+    await expect(currentPage(page).getByText(`${text.length}/500`)).toBeVisible();
+    await scriptPicker(page, await storedPhotos(page, ['#6d3ba5', '#a5863b']));
+    await currentPage(page).getByRole('button', { name: '添加图片' }).tap();
+    await expect(cells(page)).toHaveCount(2);
+    await shot(page, 'square_ready');
+
+    await publish(page).tap();
+    await expect(currentPage(page)).toHaveAttribute('data-route', '/');
+    const [body] = requests.to('/group');
+    expect(body).toEqual({ uid: '10001', des: text, type: 4, city: '', photos: 2 });
+    const files = requests
+      .to('/file/info')
+      .map((sent) => (sent.file as Array<Record<string, unknown>>)[0]!);
+    expect(files.map((file) => file.belong_type)).toEqual([4, 4]);
+    expect(new Set(files.map((file) => file.belong_id)).size).toBe(1);
+
+    // The lists stay as they were until pulled.
+    await square.getByRole('tab', { name: '最新发布' }).tap();
+    const latest = square.getByRole('list', { name: '最新发布' });
+    // Nothing reloads by itself; a fresh start lists the post first.
+    expect(requests.to('/group/get')).toHaveLength(0);
+    await page.reload();
+    await square.getByRole('tab', { name: '最新发布' }).tap();
+    const first = latest.getByRole('listitem').first();
+    await expect.poll(() => requests.to('/group/get').length).toBeGreaterThan(0);
+    await expect(first).toContainText(text);
+    await expect(first.getByRole('button', { name: /照片/ })).toHaveCount(2);
+  });
+});
