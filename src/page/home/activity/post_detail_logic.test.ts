@@ -83,7 +83,7 @@ describe('start-up', () => {
       first: { path: '/get/basicId', body: { only_id: 8 } },
     },
   ])('$case', async ({ parameters, first }) => {
-    activityPage(parameters);
+    activityPage(parameters as Record<string, string>);
     await flush();
     expect(calls[0]).toMatchObject(first);
     expect(calls).toHaveLength(1);
