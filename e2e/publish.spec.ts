@@ -61,7 +61,7 @@ test.describe('publishing activities', () => {
   }) => {
     await start(page, server);
     const requests = recordRequests(page);
-    await page.getByRole('tab', { name: '发布' }).tap();
+    await page.getByRole('tab', { name: '发布', exact: true }).tap();
     await expect(currentPage(page)).toHaveAttribute(
       'data-route',
       '/page/home/activity/publishActivity',
@@ -90,6 +90,16 @@ test.describe('publishing activities', () => {
     expect((files[0]!.file as Array<Record<string, unknown>>)[0]).toMatchObject({
       belong_type: 3,
     });
+
+    // Back on the shell; a fresh activity tab lists it first, with its city.
+    await page.goBack();
+    await expect(currentPage(page)).toHaveAttribute('data-route', '/');
+    await page.reload();
+    const square = page.locator('[data-tab-body="0"]');
+    await square.getByRole('tab', { name: '生活交流' }).tap();
+    const first = square.getByRole('list', { name: '生活交流' }).getByRole('listitem').first();
+    await expect(first).toContainText('今天天气很好，出门走走。');
+    await expect(first).toContainText('上海市');
   });
 
   test('a failed upload keeps the draft; "发布" again resumes under the same activity', async ({
@@ -100,7 +110,7 @@ test.describe('publishing activities', () => {
     const requests = recordRequests(page);
     const uploads = recordUploads(page);
     await server.control('fault', { path: '/oss', status: 503, times: 1 });
-    await page.getByRole('tab', { name: '发布' }).tap();
+    await page.getByRole('tab', { name: '发布', exact: true }).tap();
     await textBox(page).fill('两张照片');
     await addActivityPhotos(page, ['#a53b3b', '#3ba55c']);
 
