@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { UserController } from '../../../common/user_controller';
 import { overlay } from '../../../platform/overlay';
 import { registry } from '../../../platform/state';
+import { openableWebUrl } from '../../../views/widget/web_view_page';
 import { resolveServerAddress, SquareLogic } from './square_logic';
 import { activities, holdRequests, posts, type Call } from './square_test_support';
 
@@ -103,6 +104,13 @@ describe('tabs', () => {
       expected.replace('http://localhost:3000', location.origin),
     );
   });
+
+  it.each(['javascript:alert(1)', 'data:text/html,<p>x</p>', 'file:///etc/hosts'])(
+    'a library address %s stays one the web page will not open',
+    (text) => {
+      expect(openableWebUrl(resolveServerAddress(text, ''))).toBeUndefined();
+    },
+  );
 
   it('a refused library address shows the message and leaves the address empty', () => {
     const logic = registry.put(new SquareLogic());

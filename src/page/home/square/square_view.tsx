@@ -9,7 +9,7 @@ import styles from './square_view.module.css';
 const TYPE_OF_TAB: readonly SquareListType[] = [1, 2, 3, 5];
 
 /** "发布", for users whose server role lets them publish; shown again as the record changes. */
-const PublishEntry = observer(function PublishEntry({ logic }: { logic: SquareLogic }) {
+export const PublishEntry = observer(function PublishEntry({ logic }: { logic: SquareLogic }) {
   const role = registry.tryFind(BadgeController)?.badge.user_role;
   if (role === null || role === undefined || role === 0) return null;
   return (

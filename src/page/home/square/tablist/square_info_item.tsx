@@ -59,7 +59,7 @@ function SinglePhoto({ url, onTap }: { url: string; onTap: () => void }) {
     <button
       type="button"
       className={styles.single}
-      aria-label="照片 1"
+      aria-label={url === '' ? '私密照片 1' : '照片 1'}
       style={{ aspectRatio: String(ratio ?? RESERVED_RATIO) }}
       onClick={onTap}
     >
