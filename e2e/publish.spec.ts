@@ -1,6 +1,7 @@
-import type { Page, Request } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 import { currentPage, expect, storeSignedInUser, test, type TestServer } from './fixtures';
 import { scriptPicker, storedPhotos } from './photos';
+import { Touch } from './touch';
 
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `test-results/e2e/publish/${name}.png` });
@@ -32,6 +33,29 @@ function recordUploads(page: Page) {
     }
   });
   return statuses;
+}
+
+/** At the top of the list's scroller, a pull down refreshes it. */
+async function pullDown(page: Page, list: Locator) {
+  await expect
+    .poll(async () => {
+      const top = await list.evaluate((el) => {
+        let box: HTMLElement | null = el as HTMLElement;
+        while (
+          box &&
+          !(box.scrollHeight > box.clientHeight && getComputedStyle(box).overflowY === 'auto')
+        ) {
+          box = box.parentElement;
+        }
+        const scroller = box ?? (el as HTMLElement);
+        scroller.scrollTo({ top: 0 });
+        return scroller.scrollTop;
+      });
+      await page.waitForTimeout(200);
+      return top;
+    })
+    .toBe(0);
+  await (await Touch.on(page)).pull({ x: 195, y: 250 }, 320);
 }
 
 async function start(page: Page, server: TestServer) {
@@ -91,13 +115,15 @@ test.describe('publishing activities', () => {
       belong_type: 3,
     });
 
-    // Back on the shell; a fresh activity tab lists it first, with its city.
+    // Back on the shell; pulled down, the activity tab lists it first, with its city.
     await page.goBack();
     await expect(currentPage(page)).toHaveAttribute('data-route', '/');
-    await page.reload();
     const square = page.locator('[data-tab-body="0"]');
     await square.getByRole('tab', { name: '生活交流' }).tap();
-    const first = square.getByRole('list', { name: '生活交流' }).getByRole('listitem').first();
+    const list = square.getByRole('list', { name: '生活交流' });
+    await expect(list.getByRole('listitem').first()).toBeVisible();
+    await pullDown(page, list);
+    const first = list.getByRole('listitem').first();
     await expect(first).toContainText('今天天气很好，出门走走。');
     await expect(first).toContainText('上海市');
   });
@@ -186,15 +212,14 @@ test.describe('publishing square posts', () => {
     expect(files.map((file) => file.belong_type)).toEqual([4, 4]);
     expect(new Set(files.map((file) => file.belong_id)).size).toBe(1);
 
-    // The lists stay as they were until pulled.
+    // Nothing reloads by itself; pulled down, the list shows the post first.
+    expect(requests.to('/group/get')).toHaveLength(0);
     await square.getByRole('tab', { name: '最新发布' }).tap();
     const latest = square.getByRole('list', { name: '最新发布' });
-    // Nothing reloads by itself; a fresh start lists the post first.
-    expect(requests.to('/group/get')).toHaveLength(0);
-    await page.reload();
-    await square.getByRole('tab', { name: '最新发布' }).tap();
-    const first = latest.getByRole('listitem').first();
+    await expect(latest.getByRole('listitem').first()).toBeVisible();
+    await pullDown(page, latest);
     await expect.poll(() => requests.to('/group/get').length).toBeGreaterThan(0);
+    const first = latest.getByRole('listitem').first();
     await expect(first).toContainText(text);
     await expect(first.getByRole('button', { name: /照片/ })).toHaveCount(2);
   });
