@@ -2,6 +2,7 @@ import type { Benchmark } from '../harness';
 import { discover } from './discover';
 import { initialJs } from './initial_js';
 import { likesList } from './likes_list';
+import { publishPhotos } from './publish_photos';
 import { squareList } from './square_list';
 import { startUp } from './start_up';
 
@@ -12,4 +13,5 @@ export const benchmarks: readonly Benchmark[] = [
   discover,
   likesList,
   squareList,
+  publishPhotos,
 ];
