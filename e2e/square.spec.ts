@@ -149,7 +149,12 @@ test('paging: elite and latest tabs, pull up at the end, pull down at the top', 
   expect(offsetsOf(sent, '/group/get', [1])).toEqual([0]);
   expect(offsetsOf(sent, '/group/get', [3, 4])).toEqual([0]);
   // (Other screens ask "/dynamic" for one person's activities.)
-  expect(offsetsOf(sent.filter((s) => s.body.req_uid === ''), '/dynamic')).toEqual([0]);
+  expect(
+    offsetsOf(
+      sent.filter((s) => s.body.req_uid === ''),
+      '/dynamic',
+    ),
+  ).toEqual([0]);
 });
 
 test('up-votes on a post card and on an activity row; a refresh agrees', async ({
