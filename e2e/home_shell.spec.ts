@@ -23,7 +23,7 @@ test('a stored signed-in user lands on the home shell with the server counters',
   await page.goto(server.url);
   await expect(currentPage(page)).toHaveAttribute('data-route', '/');
 
-  const tab = (name: string) => page.getByRole('tab', { name });
+  const tab = (name: string) => page.getByRole('tab', { name, exact: true });
   // Messages: 3 likes + 4 up-votes + 6 comments; me: 2 private-album requests.
   await expect(tab('消息')).toContainText('13');
   await expect(tab('我的')).toContainText('2');

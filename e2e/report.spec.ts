@@ -82,7 +82,7 @@ async function storedPhotos(page: Page, colours: string[]) {
   return page.evaluate(async (list) => {
     const photos = [];
     for (const [i, url] of list.entries()) {
-      const path = await window.__app!.report!.savePhoto(url, `photo${i + 1}.png`);
+      const path = await window.__app!.photos!.savePhoto(url, `photo${i + 1}.png`);
       photos.push({ id: path, path, mimeType: 'image/png', width: 600, height: 400 });
     }
     return photos;

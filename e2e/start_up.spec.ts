@@ -111,23 +111,23 @@ test('signed in: the tab bar draws its icons with the shell, loading no image', 
     localStorage.setItem('CapacitorStorage.localUser', user);
   }, '{"uid":"10001","token":"t","nick_name":"小岚"}');
   await page.goto(server.url);
-  const tabs = currentPage(page).getByRole('tab');
+  // The shell's bar; the square draws a tab list of its own.
+  const bar = currentPage(page).locator('nav[role="tablist"]');
+  const tabs = bar.getByRole('tab');
   await expect(tabs).toHaveCount(5);
   for (const tab of await tabs.all()) {
     const box = await tab.locator('svg').boundingBox();
     expect(box?.width).toBeGreaterThan(0);
   }
   // An image file is a document of its own to load and parse before the frame is drawn.
-  const images = await currentPage(page)
-    .getByRole('tablist')
-    .evaluate((bar) =>
-      [bar, ...bar.querySelectorAll('*')].flatMap((element) => {
-        const style = getComputedStyle(element);
-        return [
-          ...(element instanceof HTMLImageElement ? [element.src] : []),
-          ...[style.backgroundImage, style.maskImage].filter((image) => image.includes('url(')),
-        ];
-      }),
-    );
+  const images = await bar.evaluate((bar) =>
+    [bar, ...bar.querySelectorAll('*')].flatMap((element) => {
+      const style = getComputedStyle(element);
+      return [
+        ...(element instanceof HTMLImageElement ? [element.src] : []),
+        ...[style.backgroundImage, style.maskImage].filter((image) => image.includes('url(')),
+      ];
+    }),
+  );
   expect(images).toEqual([]);
 });

@@ -59,7 +59,7 @@ async function pickablePhoto(page: Page) {
     const ctx = canvas.getContext('2d')!;
     ctx.fillStyle = '#2f81f7';
     ctx.fillRect(0, 0, 300, 200);
-    const path = await window.__app!.report!.savePhoto(canvas.toDataURL('image/png'), 'p.png');
+    const path = await window.__app!.photos!.savePhoto(canvas.toDataURL('image/png'), 'p.png');
     return { id: path, path, mimeType: 'image/png', width: 300, height: 200 };
   });
 }

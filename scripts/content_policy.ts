@@ -20,6 +20,7 @@ export function contentPolicyPlugin(): Plugin {
       if (insecure.length > 0) throw new Error(insecure.join('\n'));
       policy = contentPolicy(serviceAddresses(config.env), {
         extraConnectSources: config.mode === 'e2e' ? ['data:'] : [],
+        introVideoUrl: config.env.VITE_SQUARE_INTRO_VIDEO_URL || undefined,
       });
     },
     transformIndexHtml(html) {

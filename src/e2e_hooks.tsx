@@ -13,11 +13,18 @@ declare global {
       registry: typeof registry;
       widgets?: E2eWidgets;
       report?: E2eReport;
+      photos?: E2ePhotos;
       pickers?: E2ePickers;
       extras?: E2eExtras;
       session?: E2eSession;
     };
   }
+}
+
+/** Photos put in the file store as the library picker leaves them, for any screen's picks. */
+interface E2ePhotos {
+  /** Saves a picture (a data address) in the file store; its path. */
+  savePhoto(dataUrl: string, name: string): Promise<string>;
 }
 
 /** Opens the shared screen parts that no screen reaches yet, and records what they answer. */
@@ -270,5 +277,6 @@ export function installE2eHooks(): void {
     extras,
     session,
     report: e2eReport,
+    photos: { savePhoto: (dataUrl, name) => e2eReport.savePhoto(dataUrl, name) },
   };
 }

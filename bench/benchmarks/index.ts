@@ -5,6 +5,8 @@ import { feedbackThumbnails } from './feedback_thumbnails';
 import { initialJs } from './initial_js';
 import { likesList } from './likes_list';
 import { mePages } from './me_pages';
+import { publishPhotos } from './publish_photos';
+import { squareList } from './square_list';
 import { startUp } from './start_up';
 
 /** Every benchmark `npm run bench` runs, in order; `--only <name>` picks one. */
@@ -16,4 +18,6 @@ export const benchmarks: readonly Benchmark[] = [
   idCardOcr,
   mePages,
   feedbackThumbnails,
+  squareList,
+  publishPhotos,
 ];

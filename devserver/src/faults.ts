@@ -13,6 +13,8 @@ export interface Fault {
   hang: boolean;
   /** Requests left before the fault lapses; null until cleared. */
   remaining: number | null;
+  /** Requests that pass untouched before the fault starts. */
+  after: number;
 }
 
 type FaultRead = { ok: true; path: string; fault: Fault } | { ok: false; error: string };
@@ -32,7 +34,7 @@ function readWait(value: unknown, name: string): number | string {
 /** Reads the body of a fault request: { path, status?, reply?, raw?, delayMs?, ... }. */
 export function readFault(body: unknown): FaultRead {
   if (!isObject(body)) return { ok: false, error: 'the fault must be an object' };
-  const { path, status = 200, raw, hang = false, times, location } = body;
+  const { path, status = 200, raw, hang = false, times, location, after = 0 } = body;
   if (typeof path !== 'string' || !path.startsWith('/')) {
     return { ok: false, error: 'path must start with /' };
   }
@@ -48,6 +50,9 @@ export function readFault(body: unknown): FaultRead {
   }
   if (times !== undefined && (typeof times !== 'number' || !Number.isInteger(times) || times < 1)) {
     return { ok: false, error: 'times must be a positive integer' };
+  }
+  if (typeof after !== 'number' || !Number.isInteger(after) || after < 0) {
+    return { ok: false, error: 'after must be a whole number of requests' };
   }
   const delayMs = readWait(body.delayMs, 'delayMs');
   if (typeof delayMs === 'string') return { ok: false, error: delayMs };
@@ -75,6 +80,7 @@ export function readFault(body: unknown): FaultRead {
       bodyDelayMs,
       hang,
       remaining: times ?? null,
+      after,
     },
   };
 }
@@ -91,6 +97,10 @@ export class FaultTable {
   take(path: string): Fault | undefined {
     const fault = this.byPath.get(path);
     if (!fault) return undefined;
+    if (fault.after > 0) {
+      fault.after -= 1;
+      return undefined;
+    }
     if (fault.remaining !== null) {
       fault.remaining -= 1;
       if (fault.remaining <= 0) this.byPath.delete(path);

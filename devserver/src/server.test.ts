@@ -320,6 +320,40 @@ describe('test controls', () => {
     expect(store.albumRequests.size).toBe(new DevStore().albumRequests.size);
   });
 
+  it('seed adds posts and activities with their photos', async () => {
+    const store = new DevStore();
+    const app = await server({ testMode: true, store });
+    const reply = (await control(app, 'seed', {
+      posts: [
+        { uid: bob.uid, type: 4, recommend: true, photos: 3, at: '2030-01-02T10:00:00' },
+        { uid: alice.uid, des: '第二条' },
+      ],
+      activities: [{ uid: bob.uid, photos: 1, at: '2030-01-03T10:00:00' }],
+    })) as { code: number; data: { posts: number[]; activities: number[] } };
+    expect(reply.code).toBe(0);
+    const [first, second] = reply.data.posts;
+    expect(store.posts.get(first!)).toMatchObject({ uid: bob.uid, type: 4, is_recommend: 1 });
+    expect(store.posts.get(second!)).toMatchObject({ des: '第二条', type: 5, is_recommend: 0 });
+    const photosOf = (id: number) => [...store.photos.values()].filter((p) => p.basic_id === id);
+    expect(photosOf(first!)).toHaveLength(3);
+    expect(photosOf(reply.data.activities[0]!)).toHaveLength(1);
+    expect(store.activities.get(reply.data.activities[0]!)).toMatchObject({ is_check: 1 });
+  });
+
+  it.each([
+    ['posts that are not a list', { posts: {} }],
+    ['a post of a stranger', { posts: [{ uid: '99999' }] }],
+    ['a post of an unknown category', { posts: [{ uid: '10001', type: 1 }] }],
+    ['too many photos', { activities: [{ uid: '10001', photos: 10 }] }],
+    ['an unreadable post time', { posts: [{ uid: '10001', at: 'yesterday' }] }],
+  ])('seed refuses %s and adds no content', async (_case, body) => {
+    const store = new DevStore();
+    const app = await server({ testMode: true, store });
+    expect(await control(app, 'seed', body)).toMatchObject({ code: 400 });
+    expect(store.posts.size).toBe(new DevStore().posts.size);
+    expect(store.activities.size).toBe(new DevStore().activities.size);
+  });
+
   it.each([
     ['relations that are not a list', { relations: {} }],
     ['an unknown kind', { relations: [{ from: '10002', to: '10001', kind: 'love' }] }],
@@ -413,6 +447,26 @@ describe('test controls', () => {
     const res = await post(app, { path: '/v1/open' });
     expect(Date.now() - started).toBeGreaterThanOrEqual(50);
     expect([res.status, res.text]).toEqual([500, '']);
+  });
+
+  it('a fault with "after" lets that many requests pass first', async () => {
+    const app = await server({ testMode: true });
+    await control(app, 'fault', { path: '/open', status: 500, after: 2, times: 1 });
+    const statuses = [];
+    for (let i = 0; i < 4; i += 1) statuses.push((await post(app, { path: '/v1/open' })).status);
+    expect(statuses).toEqual([200, 200, 500, 200]);
+    for (const after of [-1, 1.5, '2']) {
+      expect(await control(app, 'fault', { path: '/open', after })).toMatchObject({ code: 400 });
+    }
+  });
+
+  it('the storage upload takes faults under "/oss"', async () => {
+    const app = await server({ testMode: true });
+    await control(app, 'fault', { path: '/oss', status: 503, times: 1 });
+    const res = await app.inject({ method: 'POST', url: '/oss', payload: {} });
+    expect(res.statusCode).toBe(503);
+    // Once it lapses the storage answers for itself (here: no form).
+    expect((await app.inject({ method: 'POST', url: '/oss', payload: {} })).statusCode).toBe(400);
   });
 
   it('a fault may redirect to a path of the server', async () => {

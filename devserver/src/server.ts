@@ -221,7 +221,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   registerSeedFiles(app);
-  await registerObjectStorage(app, objects);
+  await registerObjectStorage(app, objects, undefined, { table: faults, timers });
   await registerFaceCloud(app, face);
   await registerSmsGateway(app, sms);
   registerLegalPages(app);

@@ -79,13 +79,6 @@ interface SeedApplies {
   is_allow: 0 | 1 | 2;
 }
 
-interface SeedActivities {
-  uid: string;
-  is_check: 0 | 1 | 2;
-  des: string;
-  count: number;
-}
-
 type Rows = Record<string, unknown>;
 
 /** Reads a list of seed objects; an error text when one is unreadable. */
@@ -131,18 +124,77 @@ function readSeedApplies(raw: unknown): SeedApplies[] | string {
   });
 }
 
-/** `activities: [{uid, is_check 0|1|2 (1), des?, count?}]`. */
-function readSeedActivities(raw: unknown): SeedActivities[] | string {
-  return readList(raw, 'activities', ({ uid, is_check, des, count }) => {
-    if (typeof uid !== 'string') return 'uid must be a text';
-    const check = oneOf(is_check, [0, 1, 2] as const, 1);
-    if (check === undefined) return 'is_check is 0, 1 or 2';
+interface SeedContent {
+  uid: string;
+  /** Empty: each row is named by its id. */
+  des: string;
+  photos: number;
+  at: string;
+  /** Posts only: the category and the editors' pick. */
+  type: 3 | 4 | 5;
+  recommend: boolean;
+  /** Activities only: the review state. */
+  check: 0 | 1 | 2;
+  /** How many such rows. */
+  count: number;
+}
+
+const CONTENT_TYPES = [3, 4, 5] as const;
+const MAX_SEED_PHOTOS = 9;
+
+/**
+ * `posts: [{uid, type?: 3 | 4 | 5, recommend?, photos?, at?, des?, count?}]` or the same for
+ * `activities` (without type and recommend, with `is_check` 0|1|2, 1 by default); an error
+ * text when unreadable.
+ */
+function readSeedContent(raw: unknown, now: string, isPost: boolean): SeedContent[] | string {
+  const what = isPost ? 'posts' : 'activities';
+  if (!Array.isArray(raw)) return `${what} must be a list`;
+  const read: SeedContent[] = [];
+  for (const row of raw) {
+    if (typeof row !== 'object' || row === null) return `each of ${what} must be an object`;
+    const {
+      uid,
+      type = 5,
+      recommend = false,
+      photos = 0,
+      at = now,
+      des,
+      is_check,
+      count,
+    } = row as Record<string, unknown>;
+    if (typeof uid !== 'string') return `each of ${what} needs a uid`;
+    if (isPost && !CONTENT_TYPES.includes(type as 3)) return 'type must be 3, 4 or 5';
+    if (typeof recommend !== 'boolean') return 'recommend must be true or false';
+    if (
+      !Number.isInteger(photos) ||
+      (photos as number) < 0 ||
+      (photos as number) > MAX_SEED_PHOTOS
+    ) {
+      return `photos must be a whole number from 0 to ${MAX_SEED_PHOTOS}`;
+    }
+    if (typeof at !== 'string' || !DATE_TIME.test(at)) {
+      return 'at must be a China date-time text like 2025-03-08T18:20:00';
+    }
     if (des !== undefined && (typeof des !== 'string' || des.length > 500)) {
       return 'des must be a text of at most 500 characters';
     }
-    const n = readCount(count);
-    return typeof n === 'string' ? n : { uid, is_check: check, des: des ?? '', count: n };
-  });
+    const check = isPost ? 1 : oneOf(is_check, [0, 1, 2] as const, 1);
+    if (check === undefined) return 'is_check is 0, 1 or 2';
+    const rows = readCount(count);
+    if (typeof rows === 'string') return rows;
+    read.push({
+      uid,
+      des: des ?? '',
+      photos: photos as number,
+      at,
+      type: type as 3 | 4 | 5,
+      recommend,
+      check,
+      count: rows,
+    });
+  }
+  return read;
 }
 
 const refused = (error: string): Envelope =>
@@ -205,7 +257,7 @@ export function registerTestControls(scope: FastifyInstance, deps: TestControlDe
     if (typeof photos === 'string') return send(reply, refused(photos));
     const applies = readSeedApplies(body.albumRequests);
     if (typeof applies === 'string') return send(reply, refused(applies));
-    const activities = readSeedActivities(body.activities);
+    const activities = readSeedContent(body.activities ?? [], store.nowText(), false);
     if (typeof activities === 'string') return send(reply, refused(activities));
     const known = (uid: string) =>
       store.userByUid(uid) !== undefined || patches.some((patch) => patch.uid === uid);
@@ -213,9 +265,12 @@ export function registerTestControls(scope: FastifyInstance, deps: TestControlDe
     if (stranger) {
       return send(reply, refused(`relations must name people: ${stranger.from}, ${stranger.to}`));
     }
+    const posts = readSeedContent(body.posts ?? [], store.nowText(), true);
+    if (typeof posts === 'string') return send(reply, refused(posts));
     const unknownUid = [
       ...photos.map((row) => row.uid),
       ...applies.flatMap((row) => [row.owner, row.applicant]),
+      ...posts.map((row) => row.uid),
       ...activities.map((row) => row.uid),
     ].find((uid) => !known(uid));
     if (unknownUid !== undefined) return send(reply, refused(`no person ${unknownUid}`));
@@ -236,23 +291,14 @@ export function registerTestControls(scope: FastifyInstance, deps: TestControlDe
       }
     }
     for (const row of applies) store.setAlbumRequest(row.owner, row.applicant, row.is_allow);
-    for (const row of activities) {
-      for (let n = 0; n < row.count; n += 1) {
-        const only_id = store.newId();
-        store.activities.set(only_id, {
-          only_id,
-          uid: row.uid,
-          dynamic_type: 2,
-          dynamic_des: row.des || `动态 ${only_id}`,
-          dynamic_city: '',
-          dynamic_longitude: null,
-          dynamic_latitude: null,
-          is_check: row.is_check,
-          created_at: store.nowText(),
-        });
-      }
-    }
-    return send(reply, ok({ users }));
+    // Rows without a text are named by their id, so each reads apart from the others.
+    const postIds = posts.flatMap(({ count, check: _check, ...row }) =>
+      Array.from({ length: count }, () => store.addSeededPost(row)),
+    );
+    const activityIds = activities.flatMap(({ count, type: _type, recommend: _pick, ...row }) =>
+      Array.from({ length: count }, () => store.addSeededActivity(row)),
+    );
+    return send(reply, ok({ users, posts: postIds, activities: activityIds }));
   });
 
   // Ends a person's token as a sign-in elsewhere would; their next request answers 17.

@@ -80,17 +80,25 @@ const unknownRouteView = lazyView(() => import('../page/unknown_route/unknown_ro
 // The shell with its tab bodies; each body's code comes with the shell's.
 const homeView = boundView(
   lazyView(async () => {
-    const [{ HomePage }, { DiscoverPage }, { MePage }] = await Promise.all([
+    const [{ HomePage }, { SquarePage }, { DiscoverPage }, { MePage }] = await Promise.all([
       import('../page/home/home_view'),
+      import('../page/home/square/square_view'),
       import('../page/home/discover/discover_view'),
       import('../page/home/me/me_view'),
     ]);
     return {
-      default: () => <HomePage bodies={{ discover: <DiscoverPage />, me: <MePage /> }} />,
+      default: () => (
+        <HomePage bodies={{ square: <SquarePage />, discover: <DiscoverPage />, me: <MePage /> }} />
+      ),
     };
   }),
-  () => import('../page/home/home_logic'),
-  ({ HomeLogic }) => void registry.put(new HomeLogic()),
+  () =>
+    Promise.all([import('../page/home/home_logic'), import('../page/home/square/square_logic')]),
+  // The square's controller lives with the shell, so its lists load with it.
+  ([{ HomeLogic }, { SquareLogic }]) => {
+    registry.put(new HomeLogic());
+    registry.put(new SquareLogic());
+  },
 );
 const webView = lazyView(() => import('../views/widget/web_view_page'));
 const splashView = lazyView(() => import('../page/splash/splash_view'));
@@ -203,6 +211,44 @@ const editProfileView = boundView(
   ({ EditProfileLogic, editProfileTag }, route) =>
     void registry.put(new EditProfileLogic(), { tag: editProfileTag(route.id) }),
 );
+// Each open publisher and detail page has a controller of its own, tagged by its route.
+const publishActivityView = boundView(
+  lazyView(() => import('../page/home/activity/publish_activity_view')),
+  () => import('../page/home/activity/publish_activity_logic'),
+  ({ PublishActivityLogic, publishActivityTag }, route) =>
+    void registry.put(new PublishActivityLogic({ routeId: route.id }), {
+      tag: publishActivityTag(route.id),
+    }),
+);
+const publishSquareView = boundView(
+  lazyView(() => import('../page/home/square/publish_square_info_view')),
+  () => import('../page/home/square/publish_square_info_logic'),
+  ({ PublishSquareInfoLogic, publishSquareTag }, route) =>
+    void registry.put(new PublishSquareInfoLogic({ routeId: route.id }), {
+      tag: publishSquareTag(route.id),
+    }),
+);
+const activityDetailView = boundView(
+  lazyView(() => import('../page/home/activity/activity_detail_view')),
+  () => import('../page/home/activity/activity_detail_logic'),
+  ({ ActivityDetailLogic, activityDetailTag }, route) =>
+    void registry.put(new ActivityDetailLogic(route), { tag: activityDetailTag(route.id) }),
+);
+const squareDetailView = boundView(
+  lazyView(() => import('../page/square/square_detail_view')),
+  () => import('../page/square/square_detail_logic'),
+  ({ SquareDetailLogic, squareDetailTag }, route) =>
+    void registry.put(new SquareDetailLogic(route), { tag: squareDetailTag(route.id) }),
+);
+// One controller per open list, tagged by its route.
+const preventionListView = boundView(
+  lazyView(() => import('../page/square/prevention_list_page')),
+  () => import('../page/square/prevention_list_logic'),
+  ({ PreventionListLogic, preventionTag }, route) =>
+    void registry.put(new PreventionListLogic(route.parameters ?? {}), {
+      tag: preventionTag(route.id),
+    }),
+);
 
 /** Routes whose screens are still to come open the unknown-route page, under their own name. */
 const comingLater = unknownRouteView;
@@ -233,13 +279,13 @@ export const RouteConfig = {
       route(R.inputProfile, inputProfileView),
       route(R.uploadAvatar, imageEditorView),
       route(R.homeTab, homeView),
-      route(R.publishActivity),
-      route(R.publishSquareInfo),
+      route(R.publishActivity, publishActivityView),
+      route(R.publishSquareInfo, publishSquareView),
       route(R.editProfile, editProfileView),
       route(R.wink, winkView),
       route(R.likeRelation, likeRelationView),
       route(R.comment, commentView),
-      route(R.activityDetail),
+      route(R.activityDetail, activityDetailView),
       route(R.webView, webView),
       route(R.feedback, feedbackView),
       route(R.aboutUs, aboutUsView),
@@ -252,9 +298,9 @@ export const RouteConfig = {
       route(R.userVerify, userVerifyView),
       route(R.privateRequest, privateRequestView),
       route(R.privateAccept, privateAcceptView),
-      route(R.squareDetails),
+      route(R.squareDetails, squareDetailView),
       route(R.userProfile, userProfileView),
-      route(R.preventionList),
+      route(R.preventionList, preventionListView),
       route(R.deleteAccount, deleteAccountView),
     ]);
   },

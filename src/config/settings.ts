@@ -83,4 +83,14 @@ export const settings = {
   weiboRedirectUrl: text(env.VITE_WEIBO_REDIRECT_URL),
   /** iOS: the universal link (ends in "/apple-app-site-association/") share targets return by. */
   iosUniversalLink: text(env.VITE_IOS_UNIVERSAL_LINK),
+  /** The square's introduction video; empty: none. */
+  squareIntroVideoUrl: text(env.VITE_SQUARE_INTRO_VIDEO_URL),
+  /** The official sites of the square's five organisations, in the carousel's order. */
+  organizationLinks: [
+    text(env.VITE_ORG_LINK_CHINA),
+    text(env.VITE_ORG_LINK_SICHUAN),
+    text(env.VITE_ORG_LINK_GUANGDONG),
+    text(env.VITE_ORG_LINK_YUNNAN),
+    text(env.VITE_ORG_LINK_SHANDONG),
+  ] as readonly string[],
 } as const;

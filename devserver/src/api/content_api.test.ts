@@ -381,6 +381,27 @@ describe('/upvote', () => {
     });
   });
 
+  it("takes the author from the post, whatever the body's to_uid says", async () => {
+    const h = await harness();
+    await h.call(
+      '/upvote',
+      {
+        uid: '10030',
+        to_uid: '10009',
+        type: 3,
+        basic_id: 3004,
+        to_comment_id: 0,
+        to_only_id: 3004,
+        cancel: false,
+      },
+      '10030',
+    );
+    const mine = [...h.store.upvotes.values()].find(
+      (row) => row.uid === '10030' && row.basic_id === 3004,
+    );
+    expect(mine?.to_uid).toBe(h.store.posts.get(3004)!.uid);
+  });
+
   it('up-votes square posts with type 3', async () => {
     const h = await harness();
     await vote(h, '10030', 3004, false, 3);

@@ -1,6 +1,7 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
+import { answerFault, type FaultTable, type PendingTimers } from '../faults';
 
 /** The object-storage stand-in's key pair; the app's defaults sign with the same dev pair. */
 export interface OssSettings {
@@ -114,11 +115,18 @@ export async function registerObjectStorage(
   app: FastifyInstance,
   objects: ObjectStore,
   settings: OssSettings = devOssSettings(),
+  faults?: { table: FaultTable; timers: PendingTimers },
 ): Promise<void> {
   await app.register(async (scope) => {
     await scope.register(fastifyMultipart, { limits: { fileSize: 20 * 1024 * 1024, files: 1 } });
 
     scope.post('/oss', async (request, reply) => {
+      // Tests script the upload's failures under the path "/oss" of the fault table.
+      const fault = faults?.table.take('/oss');
+      if (fault) {
+        await answerFault(fault, reply, faults!.timers);
+        return reply;
+      }
       if (!request.isMultipart()) return refuse(reply, 400, 'InvalidArgument', 'Not a form');
       const fields: Record<string, string> = {};
       let file: StoredObject | undefined;

@@ -20,7 +20,13 @@ import {
   type UpvoteRow,
   type Verification,
 } from './rows';
-import { defaultSeed, type SeedData, type SeedUser } from './seed_data';
+import {
+  defaultSeed,
+  type SeedActivity,
+  type SeedData,
+  type SeedPost,
+  type SeedUser,
+} from './seed_data';
 import { ageOn, chinaDate, chinaDateTime, parseChinaDateTime, readCalendarDate } from './time';
 import { USER_KEYS, type UserRecord } from './user_record';
 
@@ -420,6 +426,40 @@ export class DevStore {
 
   private today(): ReturnType<typeof chinaDate> {
     return chinaDate(this.nowMs());
+  }
+
+  /** Adds a square post with its photos as tests seed it; answers its id. */
+  addSeededPost(row: Omit<SeedPost, 'id'>): number {
+    const id = this.newId();
+    this.posts.set(id, {
+      only_id: id,
+      uid: row.uid,
+      type: row.type,
+      des: row.des || `帖子 ${id}`,
+      is_recommend: row.recommend ? 1 : 0,
+      city: '',
+      created_at: row.at,
+    });
+    this.addSeedPhotos(row.uid, BelongType.postPhoto, id, row.photos ?? 0, row.at);
+    return id;
+  }
+
+  /** Adds an activity (passed review) with its photos as tests seed it; answers its id. */
+  addSeededActivity(row: Omit<SeedActivity, 'id'>): number {
+    const id = this.newId();
+    this.activities.set(id, {
+      only_id: id,
+      uid: row.uid,
+      dynamic_type: 2,
+      dynamic_des: row.des || `动态 ${id}`,
+      dynamic_city: row.city ?? '',
+      dynamic_longitude: null,
+      dynamic_latitude: null,
+      is_check: row.check ?? 1,
+      created_at: row.at,
+    });
+    this.addSeedPhotos(row.uid, BelongType.activityPhoto, id, row.photos ?? 0, row.at);
+    return id;
   }
 
   private loadSeed(): void {

@@ -22,6 +22,8 @@ export interface RefreshListProps<T> {
   footer?: ReactNode;
   /** Shown in place of the rows while there are none. */
   empty?: ReactNode;
+  /** Scrolls with the rows, above them (a page's banner and tab bar); counted as their margin. */
+  leading?: ReactNode;
   /** Rows kept mounted beyond each side of the screen. */
   overscan?: number;
   'aria-label'?: string;
@@ -42,6 +44,7 @@ export function RefreshList<T>({
   header,
   footer,
   empty,
+  leading,
   overscan = 4,
   'aria-label': ariaLabel,
   className,
@@ -52,8 +55,26 @@ export function RefreshList<T>({
   // The indicator of a load whose callback waits for its reply.
   const [held, setHeld] = useState<PullState>(null);
   const pull = dragged ?? held;
+  const lead = useRef<HTMLDivElement>(null);
+  const [leadHeight, setLeadHeight] = useState(0);
+  const hasLead = leading !== undefined;
+
+  // The rows start below the leading part, whose height may change (pictures, fonts).
+  useLayoutEffect(() => {
+    const box = lead.current;
+    if (!box) {
+      setLeadHeight(0);
+      return;
+    }
+    const measure = () => setLeadHeight(box.offsetHeight);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, [hasLead]);
 
   const virtualizer = useVirtualizer({
+    scrollMargin: leadHeight,
     count: items.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => estimateSize,
@@ -137,16 +158,28 @@ export function RefreshList<T>({
   const rows = virtualizer.getVirtualItems();
   return (
     <div className={[styles.frame, className].filter(Boolean).join(' ')}>
-      <div ref={scroller} className={styles.scroller} role="list" aria-label={ariaLabel}>
+      {/* With a leading part, the list is the rows' box alone. */}
+      <div
+        ref={scroller}
+        className={styles.scroller}
+        role={hasLead ? undefined : 'list'}
+        aria-label={hasLead ? undefined : ariaLabel}
+      >
         {pull?.edge === 'top' && (
           <div className={styles.pull} style={{ height: pull.distance }}>
             {header}
           </div>
         )}
+        {hasLead && <div ref={lead}>{leading}</div>}
         {items.length === 0 ? (
           <div className={styles.empty}>{empty}</div>
         ) : (
-          <div className={styles.body} style={{ height: totalSize }}>
+          <div
+            className={styles.body}
+            style={{ height: totalSize }}
+            role={hasLead ? 'list' : undefined}
+            aria-label={hasLead ? ariaLabel : undefined}
+          >
             {rows.map((row) => (
               <div
                 key={row.key}
@@ -157,7 +190,7 @@ export function RefreshList<T>({
                 data-index={row.index}
                 ref={virtualizer.measureElement}
                 className={styles.row}
-                style={{ transform: `translateY(${row.start}px)` }}
+                style={{ transform: `translateY(${row.start - leadHeight}px)` }}
               >
                 {renderItem(items[row.index]!, row.index)}
               </div>

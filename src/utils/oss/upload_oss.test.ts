@@ -57,13 +57,15 @@ describe('UploadOss.upload against the object storage', () => {
   const objects = new ObjectStore();
   const reports: unknown[] = [];
   const base = { ...settings };
+  const taken = { code: 0, msg: '', data: null };
+  let fileInfoReply: { code: number; msg: string; data: unknown } = taken;
 
   beforeAll(async () => {
     server = Fastify();
     await registerObjectStorage(server, objects);
     server.post('/v1/file/info', async (request) => {
       reports.push(request.body);
-      return { code: 0, msg: '', data: null };
+      return fileInfoReply;
     });
     await server.listen({ port: 0, host: '127.0.0.1' });
     origin = `http://127.0.0.1:${(server.server.address() as { port: number }).port}`;
@@ -72,6 +74,7 @@ describe('UploadOss.upload against the object storage', () => {
 
   beforeEach(() => {
     reports.length = 0;
+    fileInfoReply = taken;
     Object.assign(settings, base, { ossUrl: `${origin}/oss` });
     setInitDio({
       connectTimeout: 5000,
@@ -158,6 +161,24 @@ describe('UploadOss.upload against the object storage', () => {
     expect(response.status).toBe(403);
     expect(objects.get('avatar/2026121/abcdefghijkl.png')).toBeUndefined();
   });
+
+  it.each([
+    ['taken', taken, false, true],
+    ['taken', taken, true, true],
+    ['refused', { code: 403, msg: '无权操作', data: null }, false, true],
+    ['refused', { code: 403, msg: '无权操作', data: null }, true, false],
+  ])(
+    'a file the server %s answers its address with requireRecord %j: %j',
+    async (_case, reply, requireRecord, answered) => {
+      fileInfoReply = reply;
+      const address = await UploadOss.upload(BelongType.groupPhoto, 'files/x/a.png', {
+        belongId: '5',
+        requireRecord,
+      });
+      expect(address !== '').toBe(answered);
+      expect(reports).toHaveLength(1);
+    },
+  );
 
   it('reports the uid of whoever is signed in now', async () => {
     registry.reset();

@@ -110,12 +110,18 @@ export const UploadOss = {
 
   /**
    * Uploads the file at `path` to object storage and reports it to the server; answers the
-   * file's public address, or the empty text when it could not be stored.
+   * file's public address, or the empty text when it could not be stored. With `requireRecord`
+   * a file the server did not take ("/file/info" refused or unreachable) answers the empty
+   * text too, for callers that must know the photo joined its item.
    */
   async upload(
     belongType: BelongType,
     path: string,
-    { belongId = '', isPrivate }: { belongId?: string; isPrivate?: number } = {},
+    {
+      belongId = '',
+      isPrivate,
+      requireRecord = false,
+    }: { belongId?: string; isPrivate?: number; requireRecord?: boolean } = {},
   ): Promise<string> {
     const userID = UploadOss.userID();
     if (!userID) return '';
@@ -138,7 +144,7 @@ export const UploadOss = {
       if (!response.ok) return '';
       const address = `${settings.ossUrl}/${key}`;
       LogUtil.e(`upload tempUrl: ${address}`);
-      await UploadOss._successUploadToMyServer(
+      const recorded = await UploadOss._successUploadToMyServer(
         userID,
         address,
         random,
@@ -146,7 +152,7 @@ export const UploadOss = {
         belongId,
         isPrivate,
       );
-      return address;
+      return recorded || !requireRecord ? address : '';
     } catch (error) {
       LogUtil.e(`upload failed: ${error instanceof Error ? error.name : 'error'}`);
       return '';
@@ -166,7 +172,7 @@ export const UploadOss = {
     belongType: BelongType,
     belongId: string,
     isPrivate: number | undefined,
-  ): Promise<void> {
+  ): Promise<boolean> {
     const id = /^[+-]?\d+$/.test(belongId.trim()) ? Number(belongId.trim()) : 0;
     const file = {
       object: address,
@@ -177,11 +183,16 @@ export const UploadOss = {
       belong_id: id,
       ...(isPrivate !== undefined ? { is_private: isPrivate } : {}),
     };
+    let recorded = false;
     await DioUtils.instance.requestNetwork(
       ApiConstant.apiFileInfo,
       (code, msg, data) => LogUtil.e(`successUploadToMyServer:${code}---${msg}---${String(data)}`),
-      (data) => LogUtil.d(`successUploadToMyServer:${String(data)}`),
+      (data) => {
+        recorded = true;
+        LogUtil.d(`successUploadToMyServer:${String(data)}`);
+      },
       JSON.stringify({ uid, file: [file] }),
     );
+    return recorded;
   },
 };

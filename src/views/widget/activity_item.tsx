@@ -6,6 +6,7 @@ import { ActivityBackResult } from '../../data/entity/activity_back_result';
 import { nav, useCloseRoute } from '../../platform/router';
 import { R } from '../../r';
 import { CommonUtils } from '../../utils/common_utils';
+import { readCreatedAt } from '../../utils/created_at';
 import { BaseCacheNetImage } from './custom_cached_net_image';
 import { CustomPhotoGridView, type TileShape } from './custom_photo_grid_view';
 import { openGalleryPhotoPage } from './lazy_openers';
@@ -33,14 +34,13 @@ export function activityTileShape(count: number, index: number): TileShape {
 const CHECK_STATE: Record<number, string> = { 0: '审核中', 2: '审核失败' };
 
 /** The date of an activity; nothing when it is absent or unreadable. */
-function displayDate(text: string | null | undefined): string {
-  if (!text) return '';
-  const date = new Date(text);
-  return Number.isNaN(date.getTime()) ? '' : CommonUtils.getNormalDisplayDate(date);
+export function displayDate(text: string | null | undefined): string {
+  const date = readCreatedAt(text);
+  return date ? CommonUtils.getNormalDisplayDate(date) : '';
 }
 
 /** What a detail page answered, when it is a result at all. */
-function readBackResult(value: unknown): ActivityBackResult | undefined {
+export function readBackResult(value: unknown): ActivityBackResult | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
   const { commentNum, upvoteNum, isUpvote, isBlock } = value as Partial<ActivityBackResult>;
   if (typeof commentNum !== 'number' || typeof upvoteNum !== 'number') return undefined;

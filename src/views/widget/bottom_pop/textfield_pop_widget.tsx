@@ -11,6 +11,8 @@ export interface TextFieldPopWidgetProps {
   sheetHeight: number;
   /** Height of the input box, in design units of height (h). */
   inputHeight: number;
+  /** What the box starts with; empty by default. */
+  initialText?: string;
 }
 
 /**
@@ -20,9 +22,10 @@ export interface TextFieldPopWidgetProps {
 export const TextFieldPopWidget = observer(function TextFieldPopWidget({
   sheetHeight,
   inputHeight,
+  initialText = '',
 }: TextFieldPopWidgetProps) {
-  // One per opening: every opening starts with an empty box.
-  const [contentController] = useState(() => new TextController());
+  // One per opening: every opening starts afresh.
+  const [contentController] = useState(() => new TextController(initialText));
   const context = useContext(RouteContext);
   const close = useCloseRoute<string>();
   if (!context) throw new Error('TextFieldPopWidget must be opened as a pop-up of the navigator');

@@ -5,30 +5,18 @@ import type { JsonObject } from '../../../data/json_convert';
 import { ApiConstant } from '../../../network/api_constant';
 import { DioUtils } from '../../../network/dio_utils';
 import { ExceptionHandle } from '../../../network/error_handle';
-import {
-  isPhotoPermissionDenied,
-  PhotoLibrary,
-  type PickedPhoto,
-} from '../../../platform/plugins/photo_library';
+import type { PickedPhoto } from '../../../platform/plugins/photo_library';
 import { nav, type Navigator } from '../../../platform/router';
 import { Controller } from '../../../platform/state';
-import { fileStore } from '../../../platform/storage';
-import { CommonUtils } from '../../../utils/common_utils';
 import { LogUtil } from '../../../utils/log';
 import { BelongType, UploadOss } from '../../../utils/oss/upload_oss';
 import { RequestDataUtils } from '../../../utils/request_data_utils';
 import { showToast } from '../../../utils/ui/show';
 import { Loading } from '../loading';
 import { TextController } from '../text_controller';
+import { PhotoPicks } from './photo_picks';
 
-/** The "add" square of the photo grid: never a photo, always first while there is room. */
-export const ADD_PHOTO_TILE: Readonly<PickedPhoto> = Object.freeze({
-  id: '',
-  path: '',
-  mimeType: '',
-});
-
-export const isAddTile = (photo: PickedPhoto): boolean => photo.id === '';
+export { ADD_PHOTO_TILE, isAddTile } from './photo_picks';
 
 export const REPORT_TEXT_MISSING = '请输入举报内容！';
 /** Shown when the report could not reach the server (or its reply could not be read). */
@@ -74,7 +62,6 @@ export interface ReportLogicOptions {
 
 /** The report form's state and calls: reason, text, photos, the request and the uploads. */
 export class ReportLogic extends Controller {
-  private readonly copies = new Set<string>();
   static readonly maxPhotos = 6;
 
   /** The chosen reason's label; empty until one is chosen. */
@@ -83,36 +70,31 @@ export class ReportLogic extends Controller {
   reportKey = 0;
   readonly reasons: readonly TypeConfigEntity[];
   contentController = new TextController();
-  /** The grid's elements: the add tile first while there are fewer than 6 photos. */
-  photos: readonly PickedPhoto[] = [];
+  /** The grid's photos, shared in behaviour with the publishers' grids. */
+  readonly picks = new PhotoPicks(ReportLogic.maxPhotos);
   /** From "提交" until the form closes or may send again; a second tap sends nothing. */
   sending = false;
 
   private readonly routeId: number;
   private readonly navigator: Navigator;
-  private picking = false;
-  /** Steps under way that still read the copies (the send and its uploads). */
-  private readers = 0;
-  private closed = false;
 
   constructor({ routeId, navigator = nav }: ReportLogicOptions) {
     super();
     this.routeId = routeId;
     this.navigator = navigator;
     this.reasons = TypeConfig.getEntityLitByType(ConfigType.reportType);
-    makeObservable<this, 'setPhotos' | 'setSending'>(this, {
+    makeObservable<this, 'setSending'>(this, {
       reportType: observable,
       reportKey: observable,
-      photos: observable.ref,
       sending: observable,
       updateReportType: action,
-      setPhotos: action,
       setSending: action,
     });
   }
 
-  override onInit(): void {
-    this.setPhotos([ADD_PHOTO_TILE]);
+  /** The grid's elements: the add tile first while there are fewer than 6 photos. */
+  get photos(): readonly PickedPhoto[] {
+    return this.picks.photos;
   }
 
   /**
@@ -120,28 +102,12 @@ export class ReportLogic extends Controller {
    * close it while its photos upload: they then go once the uploads have read them.
    */
   override onClose(): void {
-    this.closed = true;
-    if (this.readers === 0) this.removeCopies();
-  }
-
-  private removeCopies(): void {
-    for (const path of this.copies) void fileStore.remove(path).catch(() => {});
-    this.copies.clear();
-  }
-
-  private async readingCopies<T>(work: () => Promise<T>): Promise<T> {
-    this.readers++;
-    try {
-      return await work();
-    } finally {
-      this.readers--;
-      if (this.closed && this.readers === 0) this.removeCopies();
-    }
+    this.picks.dispose();
   }
 
   /** The photos chosen so far, without the add tile. */
   get chosenPhotos(): PickedPhoto[] {
-    return this.photos.filter((photo) => !isAddTile(photo));
+    return this.picks.chosen;
   }
 
   updateReportType(label: string, id: number): void {
@@ -150,35 +116,12 @@ export class ReportLogic extends Controller {
   }
 
   /** Opens the library picker with the chosen photos preselected; its answer replaces them. */
-  async loadAssets(): Promise<void> {
-    if (this.picking) return;
-    this.picking = true;
-    try {
-      const { photos } = await PhotoLibrary.pickImages({
-        maxAssets: ReportLogic.maxPhotos,
-        selected: this.chosenPhotos.map((photo) => photo.id),
-        mediaType: 'image',
-      });
-      const picked = (photos ?? []).slice(0, ReportLogic.maxPhotos);
-      if (picked.length === 0) return;
-      for (const photo of photos ?? []) this.copies.add(photo.path);
-      this.setPhotos(picked.length < ReportLogic.maxPhotos ? [ADD_PHOTO_TILE, ...picked] : picked);
-    } catch (error) {
-      if (isPhotoPermissionDenied(error)) {
-        await CommonUtils.checkPhotoPermission();
-      } else {
-        CommonUtils.handlePickImageException(error);
-        LogUtil.e(`pick image:${error instanceof Error ? error.message : String(error)}`);
-      }
-    } finally {
-      this.picking = false;
-    }
+  loadAssets(): Promise<void> {
+    return this.picks.loadAssets();
   }
 
   deletePhoto(position: number): void {
-    if (!Number.isInteger(position) || position < 0 || position >= this.photos.length) return;
-    const rest = this.photos.filter((_, i) => i !== position);
-    this.setPhotos(rest[0] && isAddTile(rest[0]) ? rest : [ADD_PHOTO_TILE, ...rest]);
+    this.picks.deletePhoto(position);
   }
 
   /** False, with a toast, while the text is blank. */
@@ -196,7 +139,7 @@ export class ReportLogic extends Controller {
    */
   async reportUser(reportedUid: string): Promise<void> {
     if (this.sending || !this.validateData()) return;
-    await this.readingCopies(() => this.send(reportedUid));
+    await this.picks.reading(() => this.send(reportedUid));
   }
 
   private async send(reportedUid: string): Promise<void> {
@@ -234,7 +177,7 @@ export class ReportLogic extends Controller {
 
   /** Uploads the photos one after another, in grid order, then closes the form. */
   async uploadImages(belongId: string): Promise<void> {
-    await this.readingCopies(async () => {
+    await this.picks.reading(async () => {
       for (const photo of this.chosenPhotos) {
         await this.uploadOssFile(photo, belongId);
       }
@@ -268,10 +211,6 @@ export class ReportLogic extends Controller {
   /** Closes the form's own route; when the user closed it already, nothing else goes. */
   private closeForm(): void {
     this.navigator.close(this.routeId);
-  }
-
-  private setPhotos(photos: readonly PickedPhoto[]): void {
-    this.photos = photos;
   }
 
   private setSending(sending: boolean): void {

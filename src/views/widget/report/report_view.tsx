@@ -4,10 +4,9 @@ import { nav, RouteContext, useCloseRoute } from '../../../platform/router';
 import { useController } from '../../../platform/state';
 import { keyboardInset } from '../../../platform/ui';
 import { R } from '../../../r';
-import { Dimens } from '../../../res/dimens';
 import { EditContentInfoWidget } from '../edit_content_info_widget';
-import { isAddTile, ReportLogic } from './report_logic';
-import { useThumbnail } from './photo_thumbnail';
+import { PhotoGrid } from './photo_grid';
+import { ReportLogic } from './report_logic';
 import styles from './report_view.module.css';
 
 export interface ReportViewProps {
@@ -116,48 +115,7 @@ const ContentView = memo(function ContentView({ logic }: { logic: ReportLogic })
         inputFieldHeight="calc(80 * var(--h))"
       />
       <div className={styles.gap20} />
-      <PhotoGrid logic={logic} />
+      <PhotoGrid picks={logic.picks} testId="report-photos" cellTestId="report-photo" />
     </div>
-  );
-});
-
-const PhotoGrid = observer(function PhotoGrid({ logic }: { logic: ReportLogic }) {
-  return (
-    <div className={styles.grid} data-testid="report-photos">
-      {logic.photos.map((photo, position) =>
-        isAddTile(photo) ? (
-          <button
-            type="button"
-            key="add"
-            className={styles.addTile}
-            aria-label="添加图片"
-            onClick={() => void logic.loadAssets()}
-          >
-            <img src={R.assetsImageIcAddPhoto} alt="" draggable={false} />
-          </button>
-        ) : (
-          <div key={photo.id} className={styles.cell} data-testid="report-photo">
-            <Thumbnail path={photo.path} />
-            <button
-              type="button"
-              className={styles.delete}
-              aria-label="删除图片"
-              onClick={() => logic.deletePhoto(position)}
-            >
-              <img src={R.assetsImageIcDeletePhoto} alt="" draggable={false} />
-            </button>
-          </div>
-        ),
-      )}
-    </div>
-  );
-});
-
-const Thumbnail = observer(function Thumbnail({ path }: { path: string }) {
-  const url = useThumbnail(path, Math.trunc(Dimens.publishPhotoSize));
-  return url ? (
-    <img className={styles.thumb} src={url} alt="" draggable={false} />
-  ) : (
-    <div className={styles.thumb} />
   );
 });
