@@ -96,6 +96,18 @@ describe('ImWeb', () => {
     expect((await im.getLoginStatus()).data).toBe(3);
   });
 
+  it('closes the connection at logout and opens a new one for the next login', async () => {
+    const im = new ImWeb('http://app.example/im');
+    await im.initSDK({ sdkAppID: 1, logLevel: 3 });
+    await im.login({ userID: '42', userSig: 'good' });
+    const first = FakeSocket.last!;
+    expect((await im.logout()).code).toBe(0);
+    expect(first.readyState).toBe(3);
+    expect((await im.getLoginStatus()).data).toBe(3);
+    expect((await im.login({ userID: '42', userSig: 'good' })).code).toBe(0);
+    expect(FakeSocket.last).not.toBe(first);
+  });
+
   it('makes the id at create; every progress report comes before the answer, the last sent', async () => {
     const im = new ImWeb('http://app.example/im');
     await im.initSDK({ sdkAppID: 1, logLevel: 3 });
