@@ -2,7 +2,8 @@ import type { Benchmark } from '../harness';
 import { discover } from './discover';
 import { initialJs } from './initial_js';
 import { likesList } from './likes_list';
+import { messages } from './messages';
 import { startUp } from './start_up';
 
 /** Every benchmark `npm run bench` runs, in order; `--only <name>` picks one. */
-export const benchmarks: readonly Benchmark[] = [startUp, initialJs, discover, likesList];
+export const benchmarks: readonly Benchmark[] = [startUp, initialJs, discover, likesList, messages];
