@@ -101,6 +101,12 @@ test('a message arrives live: its row on top with the count, the badge up; swipe
   const box = (await top.boundingBox())!;
   const touch = await Touch.on(page);
   await touch.swipe(box.y + box.height / 2, box.x + box.width - 20, box.x + 60);
+  // The swipe has ended and the row rests open before the action is tapped.
+  await expect(top.locator('[data-dragging]')).toHaveCount(0);
+  const slid = top.locator('[style*="translateX"]');
+  await expect
+    .poll(() => slid.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41))
+    .toBe(-80);
   const remove = top.getByRole('button', { name: '删除' });
   await expect(remove).toBeInViewport();
   await remove.tap();
