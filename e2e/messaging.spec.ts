@@ -7,7 +7,6 @@ import {
   test,
   type TestServer,
 } from './fixtures';
-import { Touch } from './touch';
 
 const A = SEEDED_10001;
 const B = { uid: '10002', token: 'c91eeaec41dd7d60bfe7ef015000a5d6' };
@@ -33,6 +32,30 @@ async function sendAs(server: TestServer, from: string, to: string, text: string
     data: { code: number };
   };
   return reply.data.code;
+}
+
+/**
+ * A swipe whose finger rests at its end before it lifts, as one does before tapping what it
+ * revealed: no fling is left running to swallow the next tap.
+ */
+async function swipeAndRest(page: Page, y: number, fromX: number, toX: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: x === undefined ? [] : [{ x, y, id: 0, radiusX: 1, radiusY: 1 }],
+    });
+  await touch('touchStart', fromX);
+  for (let i = 1; i <= 12; i += 1) {
+    await touch('touchMove', fromX + ((toX - fromX) * i) / 12);
+    await page.waitForTimeout(16);
+  }
+  for (let i = 0; i < 6; i += 1) {
+    await touch('touchMove', toX);
+    await page.waitForTimeout(50);
+  }
+  await touch('touchEnd');
+  await cdp.detach();
 }
 
 /** The shell of a stored signed-in person, on the message tab once logged in to the relay. */
@@ -99,8 +122,7 @@ test('a message arrives live: its row on top with the count, the badge up; swipe
   await expect(top.getByLabel('100条未读')).toHaveText('...');
 
   const box = (await top.boundingBox())!;
-  const touch = await Touch.on(page);
-  await touch.swipe(box.y + box.height / 2, box.x + box.width - 20, box.x + 60);
+  await swipeAndRest(page, box.y + box.height / 2, box.x + box.width - 20, box.x + 60);
   // The swipe has ended and the row rests open before the action is tapped.
   await expect(top.locator('[data-dragging]')).toHaveCount(0);
   const slid = top.locator('[style*="translateX"]');
