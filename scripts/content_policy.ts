@@ -18,7 +18,9 @@ export function contentPolicyPlugin(): Plugin {
       // A production build refuses to send photos, cards and faces over plain http.
       const insecure = config.mode === 'production' ? insecureAddressProblems(config.env) : [];
       if (insecure.length > 0) throw new Error(insecure.join('\n'));
+      const relay = config.env.VITE_IM_RELAY_URL;
       policy = contentPolicy(serviceAddresses(config.env), {
+        messagingRelayUrl: typeof relay === 'string' && relay !== '' ? relay : undefined,
         extraConnectSources: config.mode === 'e2e' ? ['data:'] : [],
         introVideoUrl: config.env.VITE_SQUARE_INTRO_VIDEO_URL || undefined,
       });

@@ -10,9 +10,9 @@ const paths = Object.values(R);
 const file = (path: string) => PUBLIC + path.slice(BASE.length);
 
 describe('R', () => {
-  it('names the 83 drawings and the busy animation, each once', () => {
-    expect(paths).toHaveLength(84);
-    expect(new Set(paths).size).toBe(84);
+  it('names the 83 drawings, the two default avatars and the busy animation, each once', () => {
+    expect(paths).toHaveLength(86);
+    expect(new Set(paths).size).toBe(86);
     expect(R.assetsImagesLoading).toBe(`${BASE}assets/images/loading.gif`);
     expect(R.assetsImageJiguangSocializeWechat).toBe(
       `${BASE}assets/image/jiguang_socialize_wechat.svg`,

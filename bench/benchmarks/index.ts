@@ -5,6 +5,7 @@ import { feedbackThumbnails } from './feedback_thumbnails';
 import { initialJs } from './initial_js';
 import { likesList } from './likes_list';
 import { mePages } from './me_pages';
+import { messages } from './messages';
 import { publishPhotos } from './publish_photos';
 import { squareList } from './square_list';
 import { startUp } from './start_up';
@@ -20,4 +21,5 @@ export const benchmarks: readonly Benchmark[] = [
   feedbackThumbnails,
   squareList,
   publishPhotos,
+  messages,
 ];

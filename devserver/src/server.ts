@@ -32,6 +32,8 @@ import { SmsOutbox } from './sms/sms_outbox';
 import { DevStore } from './store/dev_store';
 import type { UserRecord } from './store/user_record';
 import { registerTestControls } from './test_controls';
+import { ImRelay } from './im/relay';
+import { ImFiles, registerImRelay, registerImTestControls } from './im/routes';
 
 export interface ServerOptions {
   /** Mounts the /__test controls (reset, seed, faults). */
@@ -119,6 +121,20 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     scores: options.faceScores ?? new FaceScores(() => store.nowMs()),
   };
   const sms = options.sms ?? new SmsOutbox(() => store.nowMs());
+  const imFiles = new ImFiles();
+  const relay = new ImRelay({
+    // The signing secret is a setting; the fallback is the seed's, for local runs only.
+    secret: process.env.DEVSERVER_IM_SECRET || `${store.seed.tokenSalt}:im`,
+    now: () => store.nowMs(),
+    people: () =>
+      store.allUsers().map((user) => ({
+        uid: user.uid,
+        nick: user.nick_name ?? '',
+        avatar: user.avatar ?? '',
+        verified: user.is_authenticate === 1,
+      })),
+    hasFile: (url) => imFiles.hasUrl(url),
+  });
 
   const send = (reply: FastifyReply, envelope: Envelope): FastifyReply => {
     envelopeCodes.set(reply.request, envelope.code);
@@ -187,6 +203,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
           hasObject: (key) => objects.has(key),
           faceScores: face.scores,
           removeObject: (key) => objects.delete(key),
+          imSig: (uid) => relay.issueSig(uid),
         });
       } catch (error) {
         log?.error(`POST /v1${path} failed: ${describeError(error)}`);
@@ -207,6 +224,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
           face.tokens.clear();
           face.scores.clear();
           sms.clear();
+          imFiles.clear();
+          relay.reset();
         },
         setFace: ({ card, ...rest }: Partial<FaceFixture>) => {
           Object.assign(face.fixture, rest);
@@ -217,6 +236,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         },
       });
       registerSmsTestControl(scope, sms, { readBody: readJsonObject, send });
+      registerImTestControls(scope, { relay, readBody: readJsonObject, send });
     }
   });
 
@@ -225,6 +245,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await registerFaceCloud(app, face);
   await registerSmsGateway(app, sms);
   registerLegalPages(app);
+  await registerImRelay(app, relay, imFiles);
 
   // Files are looked up per request, so a build made while the server runs is served at once.
   const root = resolve(options.distDir ?? 'dist');

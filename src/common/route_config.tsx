@@ -80,15 +80,24 @@ const unknownRouteView = lazyView(() => import('../page/unknown_route/unknown_ro
 // The shell with its tab bodies; each body's code comes with the shell's.
 const homeView = boundView(
   lazyView(async () => {
-    const [{ HomePage }, { SquarePage }, { DiscoverPage }, { MePage }] = await Promise.all([
-      import('../page/home/home_view'),
-      import('../page/home/square/square_view'),
-      import('../page/home/discover/discover_view'),
-      import('../page/home/me/me_view'),
-    ]);
+    const [{ HomePage }, { SquarePage }, { DiscoverPage }, { ConversationView }, { MePage }] =
+      await Promise.all([
+        import('../page/home/home_view'),
+        import('../page/home/square/square_view'),
+        import('../page/home/discover/discover_view'),
+        import('../page/home/message/conversation/conversation_view'),
+        import('../page/home/me/me_view'),
+      ]);
     return {
       default: () => (
-        <HomePage bodies={{ square: <SquarePage />, discover: <DiscoverPage />, me: <MePage /> }} />
+        <HomePage
+          bodies={{
+            square: <SquarePage />,
+            discover: <DiscoverPage />,
+            messages: <ConversationView />,
+            me: <MePage />,
+          }}
+        />
       ),
     };
   }),
@@ -101,6 +110,10 @@ const homeView = boundView(
   },
 );
 const webView = lazyView(() => import('../views/widget/web_view_page'));
+// The shell's message tab on a page of its own; both show the session's one controller.
+const conversationView = lazyView(
+  () => import('../page/home/message/conversation/conversation_view'),
+);
 const splashView = lazyView(() => import('../page/splash/splash_view'));
 const phoneNumberView = lazyView(() => import('../page/sign_up/sign_up_phone_number_view'));
 const verifyCodeView = lazyView(() => import('../page/sign_up/sign_up_input_verify_code_view'));
@@ -270,7 +283,7 @@ export const RouteConfig = {
   /** The named routes, in order; built once at first use. */
   get getPages(): readonly RouteDefinition[] {
     return (pages ??= [
-      route(R.conversation),
+      route(R.conversation, conversationView),
       route(R.chat),
       route(R.root, homeView),
       route(R.splash, splashView),

@@ -22,6 +22,8 @@ export interface ApiContext<U extends UserRecord | undefined = UserRecord | unde
   faceScores?: Pick<FaceScores, 'answeredRecently'>;
   /** Drops an uploaded object ("avatar/…"); seeded files stay. */
   removeObject?: (key: string) => void;
+  /** A messaging signature for the uid, from the relay. */
+  imSig?: (uid: string) => string;
 }
 
 export type ApiHandler<A extends boolean> = (
