@@ -25,8 +25,8 @@ describe('RouteConfig.loadView', () => {
   it.each([
     {
       case: 'a route whose screen is still to come',
-      name: RouteNames.idVerify,
-      route: RouteNames.idVerify,
+      name: RouteNames.chat,
+      route: RouteNames.chat,
     },
     { case: 'a name the table does not hold', name: '/nowhere', route: '/notFound' },
   ])('draws $case at its first opening once loaded ahead', async ({ name, route }) => {
