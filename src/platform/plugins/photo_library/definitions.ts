@@ -11,6 +11,11 @@ export interface PickImagesOptions {
   selected?: string[];
   /** Default 'image'. */
   mediaType?: PhotoMediaType;
+  /**
+   * JPEG quality of the copies, 1 to 100; other formats are copied as they are. Default: the
+   * original file.
+   */
+  quality?: number;
 }
 
 /** One photo the user picked, copied into the app's file store. */
