@@ -30,6 +30,7 @@ export default defineConfig(({ mode }) => ({
       '/oss': devserver,
       '/face': devserver,
       '/sms': devserver,
+      '/im': { target: devserver, ws: true },
     },
   },
   test: {

@@ -15,7 +15,9 @@ export function contentPolicyPlugin(): Plugin {
     name: 'lanqi-content-policy',
     apply: 'build',
     configResolved(config) {
+      const relay = config.env.VITE_IM_RELAY_URL;
       policy = contentPolicy(serviceAddresses(config.env), {
+        messagingRelayUrl: typeof relay === 'string' && relay !== '' ? relay : undefined,
         extraConnectSources: config.mode === 'e2e' ? ['data:'] : [],
       });
     },

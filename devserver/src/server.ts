@@ -32,6 +32,8 @@ import { SmsOutbox } from './sms/sms_outbox';
 import { DevStore } from './store/dev_store';
 import type { UserRecord } from './store/user_record';
 import { registerTestControls } from './test_controls';
+import { ImRelay } from './im/relay';
+import { ImFiles, registerImRelay, registerImTestControls } from './im/routes';
 
 export interface ServerOptions {
   /** Mounts the /__test controls (reset, seed, faults). */
@@ -113,6 +115,20 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const objects = new ObjectStore();
   const face = { fixture: defaultFaceFixture(), tokens: new Set<string>() };
   const sms = options.sms ?? new SmsOutbox(() => store.nowMs());
+  const imFiles = new ImFiles();
+  const relay = new ImRelay({
+    // The signing secret is a setting; the fallback is the seed's, for local runs only.
+    secret: process.env.DEVSERVER_IM_SECRET || `${store.seed.tokenSalt}:im`,
+    now: () => store.nowMs(),
+    people: () =>
+      store.allUsers().map((user) => ({
+        uid: user.uid,
+        nick: user.nick_name ?? '',
+        avatar: user.avatar ?? '',
+        verified: user.is_authenticate === 1,
+      })),
+    hasFile: (url) => imFiles.hasUrl(url),
+  });
 
   const send = (reply: FastifyReply, envelope: Envelope): FastifyReply => {
     envelopeCodes.set(reply.request, envelope.code);
@@ -173,7 +189,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       }
       let envelope: Envelope;
       try {
-        envelope = await api.run({ body, user, store, sms, hasObject: (key) => objects.has(key) });
+        envelope = await api.run({
+          body,
+          user,
+          store,
+          sms,
+          hasObject: (key) => objects.has(key),
+          imSig: (uid) => relay.issueSig(uid),
+        });
       } catch (error) {
         log?.error(`POST /v1${path} failed: ${describeError(error)}`);
         envelope = serverError();
@@ -192,10 +215,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
           face.fixture = defaultFaceFixture();
           face.tokens.clear();
           sms.clear();
+          imFiles.clear();
+          relay.reset();
         },
         setFace: (fixture: Partial<FaceFixture>) => Object.assign(face.fixture, fixture),
       });
       registerSmsTestControl(scope, sms, { readBody: readJsonObject, send });
+      registerImTestControls(scope, { relay, readBody: readJsonObject, send });
     }
   });
 
@@ -204,6 +230,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await registerFaceCloud(app, face);
   await registerSmsGateway(app, sms);
   registerLegalPages(app);
+  await registerImRelay(app, relay, imFiles);
 
   // Files are looked up per request, so a build made while the server runs is served at once.
   const root = resolve(options.distDir ?? 'dist');

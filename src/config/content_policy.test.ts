@@ -74,7 +74,13 @@ describe('contentPolicy', () => {
       },
     );
     expect(policy['connect-src']).toEqual(["'self'", 'wss://relay.lanqi.example', 'data:']);
-    expect(policy['media-src']).toEqual(["'self'", 'blob:', 'https://cdn.lanqi.example']);
+    expect(policy['media-src']).toEqual([
+      "'self'",
+      'blob:',
+      'https://relay.lanqi.example',
+      'https://cdn.lanqi.example',
+    ]);
+    expect(policy['img-src']).toContain('https://relay.lanqi.example');
   });
 
   it.each(['ftp://oss.lanqi.example', 'https://', 'oss.lanqi.example:443'])(

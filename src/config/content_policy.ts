@@ -2,8 +2,8 @@ import type { ServiceAddresses } from './service_addresses';
 
 export interface ContentPolicyOptions {
   /**
-   * The messaging relay's address, once the web build talks to one itself (the device SDK
-   * connects natively, outside the page's policy). No setting holds it yet.
+   * The messaging relay the web build talks to (`VITE_IM_RELAY_URL`; the device SDK connects
+   * natively, outside the page's policy). Its pictures and recordings are shown too.
    */
   messagingRelayUrl?: string;
   /** The square's intro video, once a setting holds its address; other videos are uploads. */
@@ -40,25 +40,29 @@ export function contentPolicy(
   options: ContentPolicyOptions = {},
 ): string {
   const storage = sourceOf(addresses.ossUrl);
+  const relay = options.messagingRelayUrl ? [sourceOf(options.messagingRelayUrl)] : [];
+  // The relay's files come over http(s) from the host its socket is on.
+  const relayFiles = relay.map((source) => source.replace(/^ws(s?):/, 'http$1:'));
   const connect = unique([
     "'self'",
     sourceOf(addresses.apiBaseUrl),
     storage,
     sourceOf(addresses.bdBaseUrl),
-    ...(options.messagingRelayUrl ? [sourceOf(options.messagingRelayUrl)] : []),
+    ...relay,
     ...(options.extraConnectSources ?? []),
   ]);
   const directives: Array<[string, string[]]> = [
     ['default-src', ["'self'"]],
     ['script-src', ["'self'"]],
     ['style-src', ["'self'"]],
-    ['img-src', unique(["'self'", 'data:', 'blob:', storage])],
+    ['img-src', unique(["'self'", 'data:', 'blob:', storage, ...relayFiles])],
     [
       'media-src',
       unique([
         "'self'",
         'blob:',
         storage,
+        ...relayFiles,
         ...(options.introVideoUrl ? [sourceOf(options.introVideoUrl)] : []),
       ]),
     ],

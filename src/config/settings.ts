@@ -79,4 +79,17 @@ export const settings = {
   weiboRedirectUrl: text(env.VITE_WEIBO_REDIRECT_URL),
   /** iOS: the universal link (ends in "/apple-app-site-association/") share targets return by. */
   iosUniversalLink: text(env.VITE_IOS_UNIVERSAL_LINK),
+  /** The messaging service's app id (10 digits) and, in a browser, its relay (a path is on this origin). */
+  imSdkAppId: count(env.VITE_IM_SDK_APP_ID, 1400000000),
+  imRelayUrl: absolute(text(env.VITE_IM_RELAY_URL, '/im')),
+  /** The push service: vendor channels (Xiaomi, OPPO), access pair and cluster domain. */
+  pushXiaomiAppId: text(env.VITE_PUSH_XIAOMI_APP_ID),
+  pushXiaomiAppKey: text(env.VITE_PUSH_XIAOMI_APP_KEY),
+  pushOppoAppId: text(env.VITE_PUSH_OPPO_APP_ID),
+  pushOppoAppKey: text(env.VITE_PUSH_OPPO_APP_KEY),
+  pushAccessId: text(env.VITE_PUSH_ACCESS_ID),
+  pushAccessKey: text(env.VITE_PUSH_ACCESS_KEY),
+  pushClusterDomain: text(env.VITE_PUSH_CLUSTER_DOMAIN),
+  /** Android's push debug mode logs device tokens: off unless "true". */
+  pushDebug: env.VITE_PUSH_DEBUG === 'true',
 } as const;

@@ -17,6 +17,8 @@ export interface ApiContext<U extends UserRecord | undefined = UserRecord | unde
   sms: SmsOutbox;
   /** Whether the object storage holds a key ("avatar/…"). */
   hasObject?: (key: string) => boolean;
+  /** A messaging signature for the uid, from the relay. */
+  imSig?: (uid: string) => string;
 }
 
 export type ApiHandler<A extends boolean> = (

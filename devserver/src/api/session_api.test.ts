@@ -218,11 +218,13 @@ describe('signing out and leaving', () => {
     });
   });
 
-  it('the messaging signature is stable per person and differs between people', async () => {
+  it('the messaging signature names the caller and carries no token', async () => {
     const h = await harnessWithSms();
     const mine = await h.call<string>('/user/sig', { uid: ME }, ME);
     expect(mine.code).toBe(0);
-    expect((await h.call('/user/sig', { uid: ME }, ME)).data).toBe(mine.data);
+    const claims = JSON.parse(Buffer.from(mine.data!.split('.')[0]!, 'base64url').toString());
+    expect(claims.uid).toBe(ME);
+    expect(claims.exp).toBeGreaterThan(h.clock.ms);
     expect((await h.call('/user/sig', { uid: OTHER }, OTHER)).data).not.toBe(mine.data);
     expect(mine.data).not.toContain(h.tokenOf(ME));
   });

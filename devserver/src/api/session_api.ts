@@ -1,8 +1,7 @@
-import { createHmac } from 'node:crypto';
 import type { SmsOutbox } from '../sms/sms_outbox';
 import type { DevStore } from '../store/dev_store';
 import type { UserRecord } from '../store/user_record';
-import { fail, ok, type Envelope } from './envelope';
+import { fail, ok, serverError, type Envelope } from './envelope';
 import { Code, defineChecked, forbidden, invalid, readText, refuse } from './input';
 import { checkAgeRange, readProfile } from './profile';
 import type { ApiDefinition, JsonObject } from './registry';
@@ -38,12 +37,6 @@ function signInByPhone(store: DevStore, phone: string): Envelope {
   if (!existing) return fail(Code.newAccount, '请完善个人资料', ownUser(user));
   if (!user.nick_name) return fail(Code.unfinishedProfile, '请完善个人资料', ownUser(user));
   return ok(ownUser(user));
-}
-
-/** The messaging service's user signature for a uid: the same every time, keyed by the seed. */
-export function userSignature(store: DevStore, uid: string): string {
-  const mac = createHmac('sha256', `${store.seed.tokenSalt}:im`).update(uid).digest('hex');
-  return Buffer.from(JSON.stringify({ uid, sig: mac })).toString('base64url');
 }
 
 /**
@@ -96,8 +89,9 @@ export const sessionApis: readonly ApiDefinition[] = [
     return ok(null);
   }),
 
-  defineChecked('/user/sig', { auth: true }, ({ store, user }) =>
-    ok(userSignature(store, user.uid)),
+  // The relay verifies what it signs: the caller's own uid, with an expiry.
+  defineChecked('/user/sig', { auth: true }, ({ user, imSig }) =>
+    imSig ? ok(imSig(user.uid)) : serverError(),
   ),
 
   defineChecked('/user/del', { auth: true }, ({ store, user }) => {

@@ -1,13 +1,484 @@
-import type { ImPlugin } from './definitions';
 import { StandInPlugin } from '../stand_in';
+import { fileStore } from '../../storage';
+import {
+  ImCode,
+  ImElemType,
+  ImLoginStatus,
+  ImMessageStatus,
+  type ImConversation,
+  type ImConversationPage,
+  type ImCreatedMessage,
+  type ImFriendInfo,
+  type ImFriendOperationResult,
+  type ImInitOptions,
+  type ImLoginOptions,
+  type ImMessage,
+  type ImOfflinePushConfig,
+  type ImPlugin,
+  type ImResult,
+  type ImSendOptions,
+  type ImUserFullInfo,
+} from './definitions';
+import { settings } from '../../../config/settings';
 
-/** Stands in for the messaging SDK in a browser: no service, every call answers at once. */
+/** What the relay sends: a reply to a call (by id) or an event. */
+type RelayFrame =
+  { id: number; code: number; desc: string; data?: unknown } | { event: string; data?: unknown };
+
+/** A message created and not sent yet: its element and, for a file, where the file is. */
+interface Draft {
+  elemType: number;
+  elem: Partial<ImMessage>;
+  file?: string;
+}
+
+const CALL_TIMEOUT_MS = 15_000;
+
+const failed = (code: number, desc: string): ImResult<never> => ({ code, desc });
+const notLoggedIn = (): ImResult<never> => failed(ImCode.notLoggedIn, 'not logged in');
+
+function randomId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(12));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** The relay's socket address: the setting with its http(s) scheme turned into ws(s). */
+export function relaySocketUrl(base: string): string {
+  return base.replace(/^http(s?):/i, 'ws$1:');
+}
+
+/** The relay's http address for files. */
+export function relayHttpUrl(base: string): string {
+  return base.replace(/^ws(s?):/i, 'http$1:').replace(/\/+$/, '');
+}
+
+/**
+ * The messaging SDK in a browser: a real client of the devserver's relay over one WebSocket.
+ * Every call still goes through `answer()`, so tests can script any of them; the signature is
+ * never recorded.
+ */
 export class ImWeb extends StandInPlugin implements ImPlugin {
-  constructor() {
+  private socket: WebSocket | undefined;
+  private opened: Promise<boolean> | undefined;
+  private status: number = ImLoginStatus.loggedOut;
+  private userID = '';
+  private nextCallId = 1;
+  private readonly pending = new Map<number, (result: ImResult<unknown>) => void>();
+  private readonly drafts = new Map<string, Draft>();
+
+  constructor(private readonly relayUrl: string = settings.imRelayUrl) {
     super('Im');
   }
 
-  logout(): Promise<void> {
-    return this.answer('logout', undefined);
+  // --- connection ---------------------------------------------------------------------------
+
+  private connect(): Promise<boolean> {
+    if (this.opened) return this.opened;
+    this.fire('connecting', {});
+    this.opened = new Promise<boolean>((resolve) => {
+      let socket: WebSocket;
+      try {
+        socket = new WebSocket(relaySocketUrl(this.relayUrl));
+      } catch (error) {
+        this.fire('connectFailed', { code: -1, error: String(error) });
+        this.opened = undefined;
+        resolve(false);
+        return;
+      }
+      this.socket = socket;
+      socket.onopen = () => {
+        this.fire('connectSuccess', {});
+        resolve(true);
+      };
+      socket.onerror = () => {
+        this.fire('connectFailed', { code: -1, error: 'connection failed' });
+      };
+      socket.onclose = () => {
+        if (this.socket !== socket) return;
+        this.socket = undefined;
+        this.opened = undefined;
+        this.status = ImLoginStatus.loggedOut;
+        for (const settle of this.pending.values()) settle(failed(-1, 'connection closed'));
+        this.pending.clear();
+        resolve(false);
+      };
+      socket.onmessage = (event) => this.receive(event.data);
+    });
+    return this.opened;
+  }
+
+  private receive(raw: unknown): void {
+    if (typeof raw !== 'string') return;
+    let frame: RelayFrame;
+    try {
+      frame = JSON.parse(raw) as RelayFrame;
+    } catch {
+      return;
+    }
+    if ('id' in frame) {
+      const settle = this.pending.get(frame.id);
+      this.pending.delete(frame.id);
+      settle?.({ code: frame.code, desc: frame.desc, data: frame.data });
+      return;
+    }
+    if (frame.event === 'kickedOffline' || frame.event === 'userSigExpired') {
+      this.status = ImLoginStatus.loggedOut;
+    }
+    this.fire(frame.event, frame.data ?? {});
+  }
+
+  /** One call to the relay; a closed socket or a silent relay is a failure code. */
+  private async request<T>(op: string, args: object = {}): Promise<ImResult<T>> {
+    const socket = this.socket;
+    if (!socket || socket.readyState !== WebSocket.OPEN) return failed(-1, 'not connected');
+    const id = this.nextCallId++;
+    return new Promise<ImResult<T>>((resolve) => {
+      const timer = setTimeout(() => {
+        this.pending.delete(id);
+        resolve(failed(-1, 'timeout'));
+      }, CALL_TIMEOUT_MS);
+      this.pending.set(id, (result) => {
+        clearTimeout(timer);
+        resolve(result as ImResult<T>);
+      });
+      socket.send(JSON.stringify({ id, op, args }));
+    });
+  }
+
+  /** A call that needs a login answers 6014 before one. */
+  private signedIn<T>(op: string, args: object = {}): Promise<ImResult<T>> {
+    if (this.status !== ImLoginStatus.loggedIn) return Promise.resolve(notLoggedIn());
+    return this.request<T>(op, args);
+  }
+
+  /** `answer` with a stand-in that may itself be asynchronous; a throw becomes a code. */
+  private call<T>(
+    method: string,
+    options: unknown,
+    run: () => Promise<ImResult<T>>,
+  ): Promise<ImResult<T>> {
+    const guarded = () => run().catch((error: unknown) => failed(-1, String(error)));
+    return this.answer<Promise<ImResult<T>>>(method, guarded, options) as unknown as Promise<
+      ImResult<T>
+    >;
+  }
+
+  // --- session ------------------------------------------------------------------------------
+
+  initSDK(options: ImInitOptions): Promise<ImResult<boolean>> {
+    return this.call('initSDK', options, async () => ({
+      code: 0,
+      desc: '',
+      data: await this.connect(),
+    }));
+  }
+
+  getLoginStatus(): Promise<ImResult<number>> {
+    return this.call('getLoginStatus', undefined, async () => ({
+      code: 0,
+      desc: '',
+      data: this.status,
+    }));
+  }
+
+  login(options: ImLoginOptions): Promise<ImResult> {
+    // The signature stays out of the record.
+    return this.call('login', { userID: options.userID }, async () => {
+      if (!(await this.connect())) return failed(-1, 'not connected');
+      this.status = ImLoginStatus.loggingIn;
+      const result = await this.request<undefined>('login', options);
+      this.status = result.code === 0 ? ImLoginStatus.loggedIn : ImLoginStatus.loggedOut;
+      if (result.code === 0) this.userID = options.userID;
+      return result;
+    });
+  }
+
+  logout(): Promise<ImResult> {
+    return this.call('logout', undefined, async () => {
+      this.status = ImLoginStatus.loggedOut;
+      this.userID = '';
+      this.drafts.clear();
+      const result = await this.request<undefined>('logout');
+      return result.code === -1 ? { code: 0, desc: '' } : result;
+    });
+  }
+
+  // --- profiles, counts, foreground ----------------------------------------------------------
+
+  setSelfInfo(options: { userFullInfo: ImUserFullInfo }): Promise<ImResult> {
+    return this.call('setSelfInfo', options, () => this.signedIn('setSelfInfo', options));
+  }
+
+  getUsersInfo(options: { userIDList: string[] }): Promise<ImResult<ImUserFullInfo[]>> {
+    return this.call('getUsersInfo', options, () => this.signedIn('getUsersInfo', options));
+  }
+
+  getTotalUnreadMessageCount(): Promise<ImResult<number>> {
+    return this.call('getTotalUnreadMessageCount', undefined, () =>
+      this.signedIn('getTotalUnreadMessageCount'),
+    );
+  }
+
+  doForeground(): Promise<ImResult> {
+    return this.call('doForeground', undefined, () => this.signedIn('doForeground'));
+  }
+
+  doBackground(options: { unreadCount: number }): Promise<ImResult> {
+    return this.call('doBackground', options, () => this.signedIn('doBackground', options));
+  }
+
+  // --- conversations and blacklist ------------------------------------------------------------
+
+  getConversationList(options: {
+    nextSeq: string;
+    count: number;
+  }): Promise<ImResult<ImConversationPage>> {
+    return this.call('getConversationList', options, () =>
+      this.signedIn('getConversationList', options),
+    );
+  }
+
+  getConversation(options: { conversationID: string }): Promise<ImResult<ImConversation>> {
+    return this.call('getConversation', options, () => this.signedIn('getConversation', options));
+  }
+
+  deleteConversation(options: { conversationID: string }): Promise<ImResult> {
+    return this.call('deleteConversation', options, () =>
+      this.signedIn('deleteConversation', options),
+    );
+  }
+
+  getBlackList(): Promise<ImResult<ImFriendInfo[]>> {
+    return this.call('getBlackList', undefined, () => this.signedIn('getBlackList'));
+  }
+
+  addToBlackList(options: { userIDList: string[] }): Promise<ImResult<ImFriendOperationResult[]>> {
+    return this.call('addToBlackList', options, () => this.signedIn('addToBlackList', options));
+  }
+
+  deleteFromBlackList(options: {
+    userIDList: string[];
+  }): Promise<ImResult<ImFriendOperationResult[]>> {
+    return this.call('deleteFromBlackList', options, () =>
+      this.signedIn('deleteFromBlackList', options),
+    );
+  }
+
+  // --- history and read marks ------------------------------------------------------------------
+
+  getC2CHistoryMessageList(options: {
+    userID: string;
+    count: number;
+    lastMsgID?: string | null;
+  }): Promise<ImResult<ImMessage[]>> {
+    return this.call('getC2CHistoryMessageList', options, () =>
+      this.signedIn('getC2CHistoryMessageList', options),
+    );
+  }
+
+  getGroupHistoryMessageList(options: {
+    groupID: string;
+    count: number;
+    lastMsgID?: string | null;
+  }): Promise<ImResult<ImMessage[]>> {
+    return this.call('getGroupHistoryMessageList', options, () =>
+      this.signedIn('getGroupHistoryMessageList', options),
+    );
+  }
+
+  markC2CMessageAsRead(options: { userID: string }): Promise<ImResult> {
+    return this.call('markC2CMessageAsRead', options, () =>
+      this.signedIn('markC2CMessageAsRead', options),
+    );
+  }
+
+  markGroupMessageAsRead(options: { groupID: string }): Promise<ImResult> {
+    return this.call('markGroupMessageAsRead', options, () =>
+      this.signedIn('markGroupMessageAsRead', options),
+    );
+  }
+
+  // --- creating and sending ----------------------------------------------------------------------
+
+  private draft(draft: Draft): ImResult<ImCreatedMessage> {
+    const id = randomId();
+    this.drafts.set(id, draft);
+    return { code: 0, desc: '', data: { id } };
+  }
+
+  createTextMessage(options: { text: string }): Promise<ImResult<ImCreatedMessage>> {
+    return this.call('createTextMessage', options, async () =>
+      this.draft({ elemType: ImElemType.text, elem: { textElem: { text: options.text } } }),
+    );
+  }
+
+  createImageMessage(options: { imagePath: string }): Promise<ImResult<ImCreatedMessage>> {
+    return this.call('createImageMessage', options, async () =>
+      this.draft({
+        elemType: ImElemType.image,
+        elem: { imageElem: { path: options.imagePath, imageList: [] } },
+        file: options.imagePath,
+      }),
+    );
+  }
+
+  createSoundMessage(options: {
+    soundPath: string;
+    duration: number;
+  }): Promise<ImResult<ImCreatedMessage>> {
+    return this.call('createSoundMessage', options, async () =>
+      this.draft({
+        elemType: ImElemType.sound,
+        elem: { soundElem: { path: options.soundPath, duration: Math.round(options.duration) } },
+        file: options.soundPath,
+      }),
+    );
+  }
+
+  sendMessage(options: ImSendOptions): Promise<ImResult<ImMessage>> {
+    return this.call('sendMessage', options, () => this.send(options));
+  }
+
+  sendGroupTextMessage(options: { text: string; groupID: string }): Promise<ImResult<ImMessage>> {
+    return this.call('sendGroupTextMessage', options, async () => {
+      const created = this.draft({
+        elemType: ImElemType.text,
+        elem: { textElem: { text: options.text } },
+      });
+      return this.send({ id: created.data!.id, receiver: '', groupID: options.groupID });
+    });
+  }
+
+  /** Progress events first (0, then 100 with the final status), then the answer. */
+  private async send(options: ImSendOptions): Promise<ImResult<ImMessage>> {
+    if (this.status !== ImLoginStatus.loggedIn) return notLoggedIn();
+    const draft = this.drafts.get(options.id);
+    if (!draft) return failed(6017, 'no message with this id');
+    this.drafts.delete(options.id);
+    const inFlight: ImMessage = {
+      msgID: options.id,
+      timestamp: Math.floor(Date.now() / 1000),
+      sender: this.userID,
+      groupID: options.groupID || undefined,
+      userID: options.groupID ? undefined : options.receiver,
+      status: ImMessageStatus.sending,
+      elemType: draft.elemType,
+      ...draft.elem,
+      isSelf: true,
+      isRead: true,
+      isPeerRead: false,
+      localCustomData: options.localCustomData,
+    };
+    this.fire('sendMessageProgress', { message: inFlight, progress: 0 });
+    let elem = draft.elem;
+    if (draft.file) {
+      const uploaded = await this.upload(draft.file);
+      if (uploaded.code !== 0) return this.sendFailed(inFlight, uploaded);
+      elem = withFileUrl(draft, uploaded.data!);
+    }
+    const result = await this.request<ImMessage>('send', {
+      msgID: options.id,
+      receiver: options.receiver,
+      groupID: options.groupID,
+      elemType: draft.elemType,
+      elem,
+    });
+    if (result.code !== 0 || !result.data) return this.sendFailed(inFlight, result);
+    const sent: ImMessage = {
+      ...result.data,
+      ...localFields(draft, result.data),
+      localCustomData: options.localCustomData,
+    };
+    this.fire('sendMessageProgress', { message: sent, progress: 100 });
+    return { code: 0, desc: '', data: sent };
+  }
+
+  private sendFailed(message: ImMessage, result: ImResult<unknown>): ImResult<ImMessage> {
+    const failedMessage = { ...message, status: ImMessageStatus.failed };
+    this.fire('sendMessageProgress', { message: failedMessage, progress: 100 });
+    return { code: result.code, desc: result.desc, data: failedMessage };
+  }
+
+  /** Sends a file of the file store up under a one-time ticket of this connection. */
+  private async upload(path: string): Promise<ImResult<UploadedFile>> {
+    const ticket = await this.request<{ ticket: string }>('uploadTicket');
+    if (ticket.code !== 0 || !ticket.data) return failed(ticket.code, ticket.desc);
+    const blob = await fileStore.read(path);
+    const reply = await fetch(`${relayHttpUrl(this.relayUrl)}/upload`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': blob.type || 'application/octet-stream',
+        'X-Im-Ticket': ticket.data.ticket,
+      },
+      body: blob,
+    });
+    const body = (await reply.json().catch(() => null)) as ImResult<UploadedFile> | null;
+    if (!body) return failed(-1, `upload failed (${reply.status})`);
+    if (body.code === 0 && body.data) {
+      body.data = { ...body.data, ...(await imageSize(blob)) };
+    }
+    return body;
+  }
+
+  setOfflinePushConfig(options: ImOfflinePushConfig): Promise<ImResult> {
+    return this.call('setOfflinePushConfig', options, () =>
+      this.signedIn('setOfflinePushConfig', options),
+    );
+  }
+}
+
+interface UploadedFile {
+  url: string;
+  size: number;
+  width?: number;
+  height?: number;
+}
+
+/** The element as it travels: the file's address in place of the local path. */
+function withFileUrl(draft: Draft, file: UploadedFile): Partial<ImMessage> {
+  if (draft.elemType === ImElemType.image) {
+    const width = file.width ?? 0;
+    const height = file.height ?? 0;
+    return {
+      imageElem: {
+        imageList: [0, 1, 2].map((type) => ({
+          type,
+          url: file.url,
+          width,
+          height,
+          size: file.size,
+        })),
+      },
+    };
+  }
+  return {
+    soundElem: {
+      url: file.url,
+      duration: draft.elem.soundElem?.duration ?? 0,
+      dataSize: file.size,
+    },
+  };
+}
+
+/** The sender keeps the local path of what it sent. */
+function localFields(draft: Draft, sent: ImMessage): Partial<ImMessage> {
+  if (sent.imageElem && draft.elem.imageElem?.path) {
+    return { imageElem: { ...sent.imageElem, path: draft.elem.imageElem.path } };
+  }
+  if (sent.soundElem && draft.elem.soundElem?.path) {
+    return { soundElem: { ...sent.soundElem, path: draft.elem.soundElem.path } };
+  }
+  return {};
+}
+
+async function imageSize(blob: Blob): Promise<{ width?: number; height?: number }> {
+  if (!blob.type.startsWith('image/') || typeof createImageBitmap !== 'function') return {};
+  try {
+    const bitmap = await createImageBitmap(blob);
+    const size = { width: bitmap.width, height: bitmap.height };
+    bitmap.close();
+    return size;
+  } catch {
+    return {};
   }
 }

@@ -1,0 +1,753 @@
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+
+/**
+ * The messaging service's stand-in: profiles, one-to-one and group messages, conversations
+ * with unread counts, blacklists and push tokens, in memory. Every call acts as the user its
+ * connection logged in as; the relay stamps the sender itself.
+ */
+
+export const ImCode = {
+  ok: 0,
+  invalidParameter: 6017,
+  notLoggedIn: 6014,
+  sigInvalid: 6206,
+  sigExpired: 70001,
+  inPeerBlacklist: 20007,
+  unknownReceiver: 20003,
+  notGroupMember: 10007,
+} as const;
+
+export const ADMIN_UID = 'administrator';
+const VERIFY_KEY = 'Tag_Profile_Custom_verify';
+/** How long an issued signature logs in. */
+export const SIG_TTL_MS = 24 * 3600_000;
+const TICKET_TTL_MS = 60_000;
+const MAX_TEXT = 5000;
+const MAX_IDS = 100;
+const MAX_COUNT = 100;
+
+export interface ImProfile {
+  userID: string;
+  nickName?: string;
+  faceUrl?: string;
+  gender?: number;
+  customInfo?: Record<string, string>;
+}
+
+/** A message as kept once: each side sees it through `viewOf`. */
+interface StoredMessage {
+  msgID: string;
+  timestamp: number;
+  sender: string;
+  receiver?: string;
+  groupID?: string;
+  elemType: number;
+  elem: Record<string, unknown>;
+  /** The receiver (one-to-one) has read it. */
+  read: boolean;
+}
+
+interface StoredConversation {
+  conversationID: string;
+  type: number;
+  userID?: string;
+  groupID?: string;
+  unreadCount: number;
+  last?: StoredMessage;
+}
+
+export interface Reply {
+  code: number;
+  desc: string;
+  data?: unknown;
+}
+
+/** One client socket: the uid it logged in as, and how to reach it. */
+export interface RelayConnection {
+  uid?: string;
+  send(frame: object): void;
+}
+
+export interface RelayPerson {
+  uid: string;
+  nick: string;
+  avatar: string;
+  verified: boolean;
+}
+
+const ok = (data?: unknown): Reply => ({ code: 0, desc: '', data });
+const fail = (code: number, desc: string): Reply => ({ code, desc });
+
+const isText = (value: unknown, max = 128): value is string =>
+  typeof value === 'string' && value.length <= max;
+const idList = (value: unknown): string[] | undefined =>
+  Array.isArray(value) && value.length <= MAX_IDS && value.every((id) => isText(id))
+    ? (value as string[])
+    : undefined;
+const pairKey = (a: string, b: string) => (a < b ? `${a}|${b}` : `${b}|${a}`);
+
+export interface RelayOptions {
+  /** The signing secret of "/user/sig" (a setting of the server). */
+  secret: string;
+  now: () => number;
+  /** The people the relay starts with. */
+  people: () => RelayPerson[];
+  /** Whether the relay serves a file it stored (image and sound addresses must be its own). */
+  hasFile?: (url: string) => boolean;
+}
+
+export class ImRelay {
+  private profiles = new Map<string, ImProfile>();
+  private messages = new Map<string, StoredMessage[]>();
+  private conversations = new Map<string, Map<string, StoredConversation>>();
+  private blacklists = new Map<string, Set<string>>();
+  readonly pushConfigs = new Map<
+    string,
+    { businessID: number; token: string; isTPNSToken: boolean }
+  >();
+  private groups = new Map<string, Set<string>>();
+  private welcomed = new Set<string>();
+  private connections = new Set<RelayConnection>();
+  private tickets = new Map<string, { uid: string; expires: number }>();
+  private sigSeq = 0;
+  private revokedBefore = new Map<string, number>();
+  private nextMessage = 0;
+
+  constructor(private readonly options: RelayOptions) {
+    this.reset();
+  }
+
+  // --- seed -----------------------------------------------------------------------------------
+
+  reset(): void {
+    for (const table of [
+      this.profiles,
+      this.messages,
+      this.conversations,
+      this.blacklists,
+      this.pushConfigs,
+      this.groups,
+      this.tickets,
+      this.revokedBefore,
+    ]) {
+      table.clear();
+    }
+    this.welcomed.clear();
+    for (const connection of this.connections) connection.uid = undefined;
+    this.profiles.set(ADMIN_UID, { userID: ADMIN_UID, nickName: '岚栖官方', faceUrl: '' });
+    for (const person of this.options.people()) {
+      this.profiles.set(person.uid, {
+        userID: person.uid,
+        nickName: person.nick,
+        faceUrl: person.avatar,
+        customInfo: person.verified ? { [VERIFY_KEY]: '1' } : {},
+      });
+    }
+    const hourAgo = this.nowS() - 3600;
+    this.seedPair('10001', '10005', ['周末一起去徒步吗？', '好呀，去哪里？'], hourAgo - 7200);
+    this.seedPair('10002', '10003', ['你好，很高兴认识你', '你好呀'], hourAgo);
+  }
+
+  /** People who joined after the seed (sign-ups, test seeds) get a profile on first sight. */
+  private profile(uid: string): ImProfile | undefined {
+    const held = this.profiles.get(uid);
+    if (held) return held;
+    const person = this.options.people().find((p) => p.uid === uid);
+    if (!person) return undefined;
+    const profile: ImProfile = {
+      userID: uid,
+      nickName: person.nick,
+      faceUrl: person.avatar,
+      customInfo: person.verified ? { [VERIFY_KEY]: '1' } : {},
+    };
+    this.profiles.set(uid, profile);
+    return profile;
+  }
+
+  private known(uid: string): boolean {
+    return this.profile(uid) !== undefined;
+  }
+
+  private seedPair(a: string, b: string, texts: string[], from: number): void {
+    if (!this.known(a) || !this.known(b)) return;
+    texts.forEach((text, index) => {
+      const [sender, receiver] = index % 2 === 0 ? [a, b] : [b, a];
+      this.store(
+        {
+          sender,
+          receiver,
+          elemType: 1,
+          elem: { textElem: { text } },
+          timestamp: from + index * 60,
+        },
+        { read: true },
+      );
+    });
+  }
+
+  /** History between two people, oldest first, `count` texts before the earliest one held. */
+  seedHistory(a: string, b: string, count: number): Reply {
+    if (!this.known(a) || !this.known(b) || a === b) {
+      return fail(ImCode.unknownReceiver, 'a and b must be two people');
+    }
+    const held = this.messages.get(pairKey(a, b)) ?? [];
+    const start = (held[0]?.timestamp ?? this.nowS()) - count * 60;
+    for (let index = 0; index < count; index += 1) {
+      const [sender, receiver] = index % 2 === 0 ? [a, b] : [b, a];
+      this.store(
+        {
+          sender,
+          receiver,
+          elemType: 1,
+          elem: { textElem: { text: `第${index + 1}条消息` } },
+          timestamp: start + index * 60,
+        },
+        { read: true },
+      );
+    }
+    return ok({ count });
+  }
+
+  setGroup(id: string, members: string[]): Reply {
+    if (!isText(id) || id === '') return fail(ImCode.invalidParameter, 'id must be a text');
+    const unknown = members.find((uid) => !this.known(uid));
+    if (unknown) return fail(ImCode.unknownReceiver, `unknown member ${unknown}`);
+    this.groups.set(id, new Set(members));
+    return ok();
+  }
+
+  // --- signatures -----------------------------------------------------------------------------
+
+  private mac(payload: string): Buffer {
+    return createHmac('sha256', this.options.secret).update(payload).digest();
+  }
+
+  /** A signature for the uid that logs in until it expires or is revoked. */
+  issueSig(uid: string): string {
+    this.sigSeq += 1;
+    const payload = Buffer.from(
+      JSON.stringify({ uid, exp: this.options.now() + SIG_TTL_MS, seq: this.sigSeq }),
+    ).toString('base64url');
+    return `${payload}.${this.mac(payload).toString('base64url')}`;
+  }
+
+  /** 0, 70001 for an expired or revoked signature, 6206 for any other that does not verify. */
+  verifySig(uid: string, sig: unknown): number {
+    if (typeof sig !== 'string' || sig.length > 1024) return ImCode.sigInvalid;
+    const [payload, mac, extra] = sig.split('.');
+    if (!payload || !mac || extra !== undefined) return ImCode.sigInvalid;
+    const expected = this.mac(payload);
+    const given = Buffer.from(mac, 'base64url');
+    if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
+      return ImCode.sigInvalid;
+    }
+    let claims: { uid?: unknown; exp?: unknown; seq?: unknown };
+    try {
+      claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as typeof claims;
+    } catch {
+      return ImCode.sigInvalid;
+    }
+    if (claims.uid !== uid || typeof claims.exp !== 'number' || typeof claims.seq !== 'number') {
+      return ImCode.sigInvalid;
+    }
+    if (claims.exp <= this.options.now()) return ImCode.sigExpired;
+    if (claims.seq <= (this.revokedBefore.get(uid) ?? 0)) return ImCode.sigExpired;
+    return ImCode.ok;
+  }
+
+  /** Revokes the uid's signatures and ends its login with "userSigExpired". */
+  expireSig(uid: string): void {
+    this.revokedBefore.set(uid, this.sigSeq);
+    for (const connection of this.connectionsOf(uid)) {
+      connection.uid = undefined;
+      connection.send({ event: 'userSigExpired', data: {} });
+    }
+  }
+
+  kick(uid: string): void {
+    for (const connection of this.connectionsOf(uid)) {
+      connection.uid = undefined;
+      connection.send({ event: 'kickedOffline', data: {} });
+    }
+  }
+
+  // --- connections ----------------------------------------------------------------------------
+
+  attach(connection: RelayConnection): void {
+    this.connections.add(connection);
+  }
+
+  detach(connection: RelayConnection): void {
+    this.connections.delete(connection);
+  }
+
+  private connectionsOf(uid: string): RelayConnection[] {
+    return [...this.connections].filter((connection) => connection.uid === uid);
+  }
+
+  private emit(uid: string, event: string, data: unknown): void {
+    for (const connection of this.connectionsOf(uid)) connection.send({ event, data });
+  }
+
+  isLoggedIn(uid: string): boolean {
+    return this.connectionsOf(uid).length > 0;
+  }
+
+  /** A one-time ticket for one upload as the connection's user. */
+  takeTicket(ticket: unknown): string | undefined {
+    if (typeof ticket !== 'string') return undefined;
+    const held = this.tickets.get(ticket);
+    this.tickets.delete(ticket);
+    return held && held.expires > this.options.now() ? held.uid : undefined;
+  }
+
+  // --- calls ------------------------------------------------------------------------------------
+
+  handle(connection: RelayConnection, op: string, args: Record<string, unknown>): Reply {
+    if (op === 'login') return this.login(connection, args);
+    if (op === 'logout') {
+      connection.uid = undefined;
+      return ok();
+    }
+    const uid = connection.uid;
+    if (!uid) return fail(ImCode.notLoggedIn, 'not logged in');
+    switch (op) {
+      case 'setSelfInfo':
+        return this.setSelfInfo(uid, args.userFullInfo);
+      case 'getUsersInfo': {
+        const ids = idList(args.userIDList);
+        if (!ids) return fail(ImCode.invalidParameter, 'userIDList');
+        return ok(ids.flatMap((id) => (this.known(id) ? [this.profile(id)!] : [])));
+      }
+      case 'getTotalUnreadMessageCount':
+        return ok(this.totalUnread(uid));
+      case 'doForeground':
+      case 'doBackground':
+        return ok();
+      case 'getConversationList':
+        return this.conversationPage(uid, args);
+      case 'getConversation':
+        return this.conversation(uid, args.conversationID);
+      case 'deleteConversation':
+        return this.deleteConversation(uid, args.conversationID);
+      case 'getBlackList':
+        return ok(
+          [...(this.blacklists.get(uid) ?? [])].map((userID) => ({
+            userID,
+            userProfile: this.profile(userID),
+          })),
+        );
+      case 'addToBlackList':
+      case 'deleteFromBlackList':
+        return this.changeBlacklist(uid, args.userIDList, op === 'addToBlackList');
+      case 'getC2CHistoryMessageList':
+        return this.history(uid, args, 'c2c');
+      case 'getGroupHistoryMessageList':
+        return this.history(uid, args, 'group');
+      case 'markC2CMessageAsRead':
+        return this.markRead(uid, args.userID, 'c2c');
+      case 'markGroupMessageAsRead':
+        return this.markRead(uid, args.groupID, 'group');
+      case 'send':
+        return this.send(uid, args);
+      case 'uploadTicket': {
+        const ticket = randomBytes(18).toString('base64url');
+        this.tickets.set(ticket, { uid, expires: this.options.now() + TICKET_TTL_MS });
+        return ok({ ticket });
+      }
+      case 'setOfflinePushConfig': {
+        const { businessID, token, isTPNSToken } = args;
+        if (typeof businessID !== 'number' || !isText(token, 512)) {
+          return fail(ImCode.invalidParameter, 'offline push config');
+        }
+        this.pushConfigs.set(uid, { businessID, token, isTPNSToken: isTPNSToken === true });
+        return ok();
+      }
+      default:
+        return fail(ImCode.invalidParameter, 'unknown call');
+    }
+  }
+
+  private login(connection: RelayConnection, args: Record<string, unknown>): Reply {
+    const uid = args.userID;
+    if (!isText(uid) || uid === '' || !this.known(uid) || uid === ADMIN_UID) {
+      return fail(ImCode.sigInvalid, 'invalid user');
+    }
+    const code = this.verifySig(uid, args.userSig);
+    if (code !== ImCode.ok) {
+      return fail(code, code === ImCode.sigExpired ? 'userSig expired' : 'userSig invalid');
+    }
+    // A second login of the uid ends the first, as on another device.
+    for (const other of this.connectionsOf(uid)) {
+      if (other === connection) continue;
+      other.uid = undefined;
+      other.send({ event: 'kickedOffline', data: {} });
+    }
+    connection.uid = uid;
+    if (!this.welcomed.has(uid)) {
+      this.welcomed.add(uid);
+      this.store(
+        {
+          sender: ADMIN_UID,
+          receiver: uid,
+          elemType: 2,
+          elem: {
+            customElem: {
+              data: JSON.stringify({
+                version: 4,
+                text: '欢迎来到岚栖！在这里，你可以放心地认识同路人。',
+                link: 'https://lanqi.example/welcome',
+                businessID: 'welcome',
+              }),
+            },
+          },
+          timestamp: this.nowS() - 86_400,
+        },
+        { read: true },
+      );
+    }
+    return ok();
+  }
+
+  private setSelfInfo(uid: string, info: unknown): Reply {
+    if (typeof info !== 'object' || info === null) return fail(ImCode.invalidParameter, 'info');
+    const { userID, nickName, faceUrl, gender, customInfo } = info as Record<string, unknown>;
+    if (userID !== undefined && userID !== uid) {
+      return fail(ImCode.invalidParameter, 'only the own profile');
+    }
+    const profile = { ...this.profile(uid)!, userID: uid };
+    if (isText(nickName)) profile.nickName = nickName;
+    if (isText(faceUrl, 1024)) profile.faceUrl = faceUrl;
+    if (typeof gender === 'number') profile.gender = gender;
+    if (typeof customInfo === 'object' && customInfo !== null) {
+      const custom = { ...profile.customInfo };
+      for (const [key, value] of Object.entries(customInfo)) {
+        if (key.startsWith('Tag_Profile_Custom_') && isText(value)) custom[key] = value;
+      }
+      profile.customInfo = custom;
+    }
+    this.profiles.set(uid, profile);
+    this.emit(uid, 'selfInfoUpdated', { info: profile });
+    return ok();
+  }
+
+  private conversationsOf(uid: string): Map<string, StoredConversation> {
+    let map = this.conversations.get(uid);
+    if (!map) {
+      map = new Map();
+      this.conversations.set(uid, map);
+    }
+    return map;
+  }
+
+  private totalUnread(uid: string): number {
+    let total = 0;
+    for (const conversation of this.conversationsOf(uid).values())
+      total += conversation.unreadCount;
+    return total;
+  }
+
+  private conversationPage(uid: string, args: Record<string, unknown>): Reply {
+    const offset = Number(args.nextSeq ?? '0');
+    const count =
+      typeof args.count === 'number' ? Math.min(Math.max(args.count, 1), MAX_COUNT) : 50;
+    if (!Number.isSafeInteger(offset) || offset < 0) {
+      return fail(ImCode.invalidParameter, 'nextSeq');
+    }
+    const all = [...this.conversationsOf(uid).values()].sort(
+      (a, b) => (b.last?.timestamp ?? 0) - (a.last?.timestamp ?? 0),
+    );
+    const page = all.slice(offset, offset + count);
+    return ok({
+      conversationList: page.map((conversation) => this.conversationView(uid, conversation)),
+      nextSeq: String(offset + page.length),
+      isFinished: offset + page.length >= all.length,
+    });
+  }
+
+  private conversation(uid: string, id: unknown): Reply {
+    if (!isText(id)) return fail(ImCode.invalidParameter, 'conversationID');
+    const held = this.conversationsOf(uid).get(id);
+    if (held) return ok(this.conversationView(uid, held));
+    if (id.startsWith('c2c_') && this.known(id.slice(4)) && id.slice(4) !== uid) {
+      return ok(
+        this.conversationView(uid, {
+          conversationID: id,
+          type: 1,
+          userID: id.slice(4),
+          unreadCount: 0,
+        }),
+      );
+    }
+    if (id.startsWith('group_') && this.groups.get(id.slice(6))?.has(uid)) {
+      return ok(
+        this.conversationView(uid, {
+          conversationID: id,
+          type: 2,
+          groupID: id.slice(6),
+          unreadCount: 0,
+        }),
+      );
+    }
+    return fail(ImCode.invalidParameter, 'no such conversation');
+  }
+
+  private deleteConversation(uid: string, id: unknown): Reply {
+    if (!isText(id)) return fail(ImCode.invalidParameter, 'conversationID');
+    const had = this.conversationsOf(uid).delete(id);
+    if (had)
+      this.emit(uid, 'totalUnreadMessageCountChanged', { totalUnreadCount: this.totalUnread(uid) });
+    return ok();
+  }
+
+  private changeBlacklist(uid: string, raw: unknown, add: boolean): Reply {
+    const ids = idList(raw);
+    if (!ids) return fail(ImCode.invalidParameter, 'userIDList');
+    let list = this.blacklists.get(uid);
+    if (!list) {
+      list = new Set();
+      this.blacklists.set(uid, list);
+    }
+    const results = ids.map((userID) => {
+      if (!this.known(userID) || userID === uid) {
+        return { userID, resultCode: 30001, resultInfo: 'unknown user' };
+      }
+      if (add) list.add(userID);
+      else list.delete(userID);
+      return { userID, resultCode: 0 };
+    });
+    return ok(results);
+  }
+
+  private history(uid: string, args: Record<string, unknown>, kind: 'c2c' | 'group'): Reply {
+    const id = kind === 'c2c' ? args.userID : args.groupID;
+    if (!isText(id)) return fail(ImCode.invalidParameter, kind === 'c2c' ? 'userID' : 'groupID');
+    if (kind === 'group' && !this.groups.get(id)?.has(uid)) {
+      return fail(ImCode.notGroupMember, 'not a member');
+    }
+    const count =
+      typeof args.count === 'number'
+        ? Math.min(Math.max(Math.floor(args.count), 1), MAX_COUNT)
+        : 20;
+    const held = this.messages.get(kind === 'c2c' ? pairKey(uid, id) : `group:${id}`) ?? [];
+    let end = held.length;
+    if (typeof args.lastMsgID === 'string' && args.lastMsgID !== '') {
+      const at = held.findIndex((message) => message.msgID === args.lastMsgID);
+      if (at !== -1) end = at;
+    }
+    const page = held.slice(Math.max(0, end - count), end).reverse();
+    return ok(page.map((message) => this.viewOf(uid, message)));
+  }
+
+  private markRead(uid: string, id: unknown, kind: 'c2c' | 'group'): Reply {
+    if (!isText(id) || id === '') return fail(ImCode.invalidParameter, 'id');
+    const key = kind === 'c2c' ? `c2c_${id}` : `group_${id}`;
+    const conversation = this.conversationsOf(uid).get(key);
+    if (kind === 'c2c') {
+      for (const message of this.messages.get(pairKey(uid, id)) ?? []) {
+        if (message.receiver === uid) message.read = true;
+      }
+      this.emit(id, 'recvC2CReadReceipt', {
+        receiptList: [{ userID: uid, timestamp: this.nowS() }],
+      });
+    }
+    if (conversation && conversation.unreadCount > 0) {
+      conversation.unreadCount = 0;
+      this.emit(uid, 'conversationChanged', {
+        conversationList: [this.conversationView(uid, conversation)],
+      });
+      this.emit(uid, 'totalUnreadMessageCountChanged', { totalUnreadCount: this.totalUnread(uid) });
+    }
+    return ok();
+  }
+
+  /** A message from the connection's user; the relay stamps sender and time. */
+  send(uid: string, args: Record<string, unknown>): Reply {
+    const msgID = args.msgID;
+    if (!isText(msgID, 64) || msgID === '') return fail(ImCode.invalidParameter, 'msgID');
+    const receiver = isText(args.receiver) ? args.receiver : '';
+    const groupID = isText(args.groupID) ? args.groupID : '';
+    const elem = this.readElem(args.elemType, args.elem);
+    if (typeof elem === 'string') return fail(ImCode.invalidParameter, elem);
+    if (groupID !== '') {
+      const members = this.groups.get(groupID);
+      if (!members?.has(uid)) return fail(ImCode.notGroupMember, 'not a member');
+      const message = this.store({ msgID, sender: uid, groupID, ...elem, timestamp: this.nowS() });
+      return ok(this.viewOf(uid, message));
+    }
+    if (receiver === '' || receiver === uid || !this.known(receiver) || receiver === ADMIN_UID) {
+      return fail(ImCode.unknownReceiver, 'unknown receiver');
+    }
+    if (this.blacklists.get(receiver)?.has(uid)) {
+      return fail(ImCode.inPeerBlacklist, 'the receiver has blocked the sender');
+    }
+    const message = this.store({ msgID, sender: uid, receiver, ...elem, timestamp: this.nowS() });
+    return ok(this.viewOf(uid, message));
+  }
+
+  /** A message of any element from anyone (test control). */
+  sendAs(from: string, args: Record<string, unknown>): Reply {
+    if (!this.known(from)) return fail(ImCode.unknownReceiver, 'unknown sender');
+    return this.send(from, { msgID: randomBytes(12).toString('hex'), ...args });
+  }
+
+  private readElem(
+    type: unknown,
+    raw: unknown,
+  ): { elemType: number; elem: Record<string, unknown> } | string {
+    const elem = (typeof raw === 'object' && raw !== null ? raw : {}) as Record<string, unknown>;
+    const part = (key: string) => {
+      const value = elem[key];
+      return (typeof value === 'object' && value !== null ? value : {}) as Record<string, unknown>;
+    };
+    const own = (url: unknown) => typeof url === 'string' && (this.options.hasFile?.(url) ?? false);
+    switch (type) {
+      case 1: {
+        const text = part('textElem').text;
+        if (!isText(text, MAX_TEXT)) return 'textElem.text';
+        return { elemType: 1, elem: { textElem: { text } } };
+      }
+      case 2: {
+        const data = part('customElem').data;
+        if (!isText(data, MAX_TEXT)) return 'customElem.data';
+        return { elemType: 2, elem: { customElem: { data } } };
+      }
+      case 3: {
+        const list = part('imageElem').imageList;
+        if (!Array.isArray(list) || list.length === 0 || list.length > 3) return 'imageElem';
+        const imageList = [];
+        for (const entry of list as Record<string, unknown>[]) {
+          if (!own(entry?.url) || typeof entry.type !== 'number') return 'imageElem.imageList';
+          imageList.push({
+            type: entry.type,
+            url: entry.url,
+            width: Number(entry.width) || 0,
+            height: Number(entry.height) || 0,
+            size: Number(entry.size) || 0,
+          });
+        }
+        return { elemType: 3, elem: { imageElem: { imageList } } };
+      }
+      case 4: {
+        const sound = part('soundElem');
+        if (!own(sound.url)) return 'soundElem.url';
+        const duration = Math.max(0, Math.round(Number(sound.duration) || 0));
+        return {
+          elemType: 4,
+          elem: { soundElem: { url: sound.url, duration, dataSize: Number(sound.dataSize) || 0 } },
+        };
+      }
+      default:
+        return 'elemType';
+    }
+  }
+
+  /** Keeps a message and delivers it: both conversations, unread, total and the events. */
+  private store(
+    input: Omit<StoredMessage, 'msgID' | 'read'> & { msgID?: string },
+    options: { read?: boolean } = {},
+  ): StoredMessage {
+    this.nextMessage += 1;
+    const message: StoredMessage = {
+      ...input,
+      msgID: input.msgID ?? `m${this.nextMessage}${randomBytes(4).toString('hex')}`,
+      read: options.read ?? false,
+    };
+    const key = message.groupID
+      ? `group:${message.groupID}`
+      : pairKey(message.sender, message.receiver!);
+    const held = this.messages.get(key) ?? [];
+    held.push(message);
+    held.sort((a, b) => a.timestamp - b.timestamp);
+    this.messages.set(key, held);
+
+    const recipients = message.groupID
+      ? [...(this.groups.get(message.groupID) ?? [])]
+      : [message.sender, message.receiver!];
+    for (const uid of recipients) {
+      const id = message.groupID
+        ? `group_${message.groupID}`
+        : `c2c_${uid === message.sender ? message.receiver : message.sender}`;
+      const map = this.conversationsOf(uid);
+      const conversation = map.get(id) ?? {
+        conversationID: id,
+        type: message.groupID ? 2 : 1,
+        userID: message.groupID ? undefined : id.slice(4),
+        groupID: message.groupID,
+        unreadCount: 0,
+      };
+      if (!conversation.last || conversation.last.timestamp <= message.timestamp) {
+        conversation.last = message;
+      }
+      const isNew = !map.has(id);
+      map.set(id, conversation);
+      if (uid !== message.sender && !message.read) conversation.unreadCount += 1;
+      if (options.read !== undefined) continue;
+      if (uid !== message.sender)
+        this.emit(uid, 'recvNewMessage', { message: this.viewOf(uid, message) });
+      this.emit(uid, isNew ? 'newConversation' : 'conversationChanged', {
+        conversationList: [this.conversationView(uid, conversation)],
+      });
+      if (uid !== message.sender) {
+        this.emit(uid, 'totalUnreadMessageCountChanged', {
+          totalUnreadCount: this.totalUnread(uid),
+        });
+      }
+    }
+    return message;
+  }
+
+  private viewOf(uid: string, message: StoredMessage): Record<string, unknown> {
+    const sender = this.profile(message.sender);
+    const isSelf = message.sender === uid;
+    return {
+      msgID: message.msgID,
+      timestamp: message.timestamp,
+      sender: message.sender,
+      nickName: sender?.nickName ?? '',
+      friendRemark: '',
+      faceUrl: sender?.faceUrl ?? '',
+      ...(message.groupID
+        ? { groupID: message.groupID }
+        : { userID: isSelf ? message.receiver : message.sender }),
+      status: 2,
+      elemType: message.elemType,
+      ...message.elem,
+      isSelf,
+      isRead: isSelf || message.read,
+      isPeerRead: isSelf && message.read,
+    };
+  }
+
+  private conversationView(uid: string, conversation: StoredConversation): Record<string, unknown> {
+    const peer = conversation.userID ? this.profile(conversation.userID) : undefined;
+    return {
+      conversationID: conversation.conversationID,
+      type: conversation.type,
+      userID: conversation.userID,
+      groupID: conversation.groupID,
+      showName: peer?.nickName ?? conversation.groupID ?? conversation.userID ?? '',
+      faceUrl: peer?.faceUrl ?? '',
+      unreadCount: conversation.unreadCount,
+      lastMessage: conversation.last ? this.viewOf(uid, conversation.last) : undefined,
+    };
+  }
+
+  /** What tests read back about a person. */
+  state(uid: string): Record<string, unknown> {
+    return {
+      loggedIn: this.isLoggedIn(uid),
+      totalUnread: this.totalUnread(uid),
+      conversations: [...this.conversationsOf(uid).values()].map((conversation) =>
+        this.conversationView(uid, conversation),
+      ),
+      blacklist: [...(this.blacklists.get(uid) ?? [])],
+      pushConfig: this.pushConfigs.get(uid) ?? null,
+      profile: this.profile(uid) ?? null,
+    };
+  }
+
+  private nowS(): number {
+    return Math.floor(this.options.now() / 1000);
+  }
+}

@@ -1,0 +1,200 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import fastifyWebsocket from '@fastify/websocket';
+import type { ImRelay, RelayConnection } from './relay';
+import type { JsonObject } from '../api/registry';
+import type { Envelope } from '../api/envelope';
+import { ok, fail, ApiCode, ApiMessage } from '../api/envelope';
+
+/** Frames above this are refused by the socket itself. */
+export const MAX_FRAME_BYTES = 1024 * 1024;
+export const MAX_FILE_BYTES = 20 * 1024 * 1024;
+const FILE_TYPE = /^(image|audio)\/[a-z0-9.+-]+$/i;
+
+/** Uploaded chat files, by their random name. */
+export class ImFiles {
+  private readonly files = new Map<string, { type: string; bytes: Buffer }>();
+
+  put(type: string, bytes: Buffer): string {
+    const name = randomBytes(18).toString('base64url');
+    this.files.set(name, { type, bytes });
+    return name;
+  }
+
+  get(name: string) {
+    return this.files.get(name);
+  }
+
+  /** Whether an address names a file held here. */
+  hasUrl(url: string): boolean {
+    const match = /^\/im\/files\/([A-Za-z0-9_-]+)$/.exec(url);
+    return match !== null && this.files.has(match[1]!);
+  }
+
+  clear(): void {
+    this.files.clear();
+  }
+}
+
+/**
+ * The relay's socket at "/im" (one JSON frame per call or event), the uploads at
+ * "/im/upload" under a ticket of a signed-in connection, and the files at "/im/files/<name>".
+ * No frame is ever logged: they carry signatures and messages.
+ */
+export async function registerImRelay(
+  app: FastifyInstance,
+  relay: ImRelay,
+  files: ImFiles,
+): Promise<void> {
+  await app.register(fastifyWebsocket, { options: { maxPayload: MAX_FRAME_BYTES } });
+
+  app.get('/im', { websocket: true }, (socket) => {
+    const connection: RelayConnection = {
+      send: (frame) => {
+        if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
+      },
+    };
+    relay.attach(connection);
+    socket.on('message', (raw, isBinary) => {
+      if (isBinary) return;
+      let frame: { id?: unknown; op?: unknown; args?: unknown };
+      try {
+        frame = JSON.parse(raw.toString()) as typeof frame;
+      } catch {
+        return;
+      }
+      if (typeof frame !== 'object' || frame === null) return;
+      if (typeof frame.id !== 'number' || typeof frame.op !== 'string') return;
+      const args = (
+        typeof frame.args === 'object' && frame.args !== null ? frame.args : {}
+      ) as Record<string, unknown>;
+      let reply;
+      try {
+        reply = relay.handle(connection, frame.op, args);
+      } catch {
+        reply = { code: -1, desc: 'relay error' };
+      }
+      connection.send({ id: frame.id, ...reply });
+    });
+    socket.on('close', () => relay.detach(connection));
+  });
+
+  await app.register(async (scope) => {
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser(
+      '*',
+      { parseAs: 'buffer', bodyLimit: MAX_FILE_BYTES },
+      (_r, body, done) => done(null, body),
+    );
+    scope.post('/im/upload', async (request, reply) => {
+      const uid = relay.takeTicket(request.headers['x-im-ticket']);
+      if (!uid) return reply.code(403).send({ code: 403, desc: 'no valid ticket' });
+      const type = String(request.headers['content-type'] ?? '')
+        .split(';')[0]!
+        .trim();
+      if (!FILE_TYPE.test(type))
+        return reply.code(415).send({ code: 415, desc: 'image or audio only' });
+      const bytes = request.body as Buffer;
+      if (!Buffer.isBuffer(bytes) || bytes.length === 0) {
+        return reply.code(400).send({ code: 400, desc: 'empty file' });
+      }
+      const name = files.put(type.toLowerCase(), bytes);
+      return reply.send({
+        code: 0,
+        desc: '',
+        data: { url: `/im/files/${name}`, size: bytes.length },
+      });
+    });
+  });
+
+  app.get('/im/files/:name', async (request, reply) => {
+    const file = files.get((request.params as { name: string }).name);
+    if (!file) return reply.code(404).type('text/plain').send('Not Found');
+    return reply
+      .header('x-content-type-options', 'nosniff')
+      .header('content-security-policy', "sandbox; default-src 'none'")
+      .header('cache-control', 'private, max-age=3600')
+      .type(file.type)
+      .send(file.bytes);
+  });
+}
+
+export interface ImTestControlDeps {
+  relay: ImRelay;
+  readBody: (raw: unknown) => JsonObject | undefined;
+  send: (reply: FastifyReply, envelope: Envelope) => FastifyReply;
+}
+
+const refused = (error: string): Envelope =>
+  fail(ApiCode.badRequest, ApiMessage.badRequest, { error });
+
+/** "/__test/im/…": send as anyone, seed history, expire a signature, kick, read state, groups. */
+export function registerImTestControls(scope: FastifyInstance, deps: ImTestControlDeps): void {
+  const { relay, readBody, send } = deps;
+  const uidOf = (body: JsonObject | undefined, key = 'uid') =>
+    typeof body?.[key] === 'string' ? (body[key] as string) : undefined;
+
+  scope.post('/__test/im/send', async (request, reply) => {
+    const body = readBody(request.body);
+    const from = uidOf(body, 'from');
+    if (!body || !from) return send(reply, refused('from must be a uid'));
+    const text = typeof body.text === 'string' ? body.text : undefined;
+    const elemType = typeof body.elemType === 'number' ? body.elemType : 1;
+    const elem = body.elem ?? (text !== undefined ? { textElem: { text } } : undefined);
+    const result = relay.sendAs(from, {
+      receiver: body.to ?? '',
+      groupID: body.groupID ?? '',
+      elemType,
+      elem,
+    });
+    return send(reply, ok(result));
+  });
+
+  scope.post('/__test/im/seed-history', async (request, reply) => {
+    const body = readBody(request.body);
+    const a = uidOf(body, 'a');
+    const b = uidOf(body, 'b');
+    const count = body?.count;
+    if (
+      !a ||
+      !b ||
+      typeof count !== 'number' ||
+      !Number.isSafeInteger(count) ||
+      count < 0 ||
+      count > 5000
+    ) {
+      return send(reply, refused('a, b and count (0 to 5000) are needed'));
+    }
+    return send(reply, ok(relay.seedHistory(a, b, count)));
+  });
+
+  scope.post('/__test/im/expire-sig', async (request, reply) => {
+    const uid = uidOf(readBody(request.body));
+    if (!uid) return send(reply, refused('uid must be a text'));
+    relay.expireSig(uid);
+    return send(reply, ok());
+  });
+
+  scope.post('/__test/im/kick', async (request, reply) => {
+    const uid = uidOf(readBody(request.body));
+    if (!uid) return send(reply, refused('uid must be a text'));
+    relay.kick(uid);
+    return send(reply, ok());
+  });
+
+  scope.post('/__test/im/state', async (request, reply) => {
+    const uid = uidOf(readBody(request.body));
+    if (!uid) return send(reply, refused('uid must be a text'));
+    return send(reply, ok(relay.state(uid)));
+  });
+
+  scope.post('/__test/im/group', async (request, reply) => {
+    const body = readBody(request.body);
+    const id = uidOf(body, 'id');
+    const members = body?.members;
+    if (!id || !Array.isArray(members) || !members.every((m) => typeof m === 'string')) {
+      return send(reply, refused('id and members (uids) are needed'));
+    }
+    return send(reply, ok(relay.setGroup(id, members as string[])));
+  });
+}
