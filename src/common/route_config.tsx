@@ -131,6 +131,17 @@ const userProfileView = boundView(
     ),
 );
 
+// One controller per open chat, so that a chat opened over another keeps its own conversation.
+const chatView = boundView(
+  lazyView(() => import('../page/home/message/chat/chat_list_view')),
+  () => import('../page/home/message/chat/current_message_list_logic'),
+  ({ CurrentMessageListLogic, chatTag }, route) =>
+    void registry.put(
+      new CurrentMessageListLogic(route.arguments, () => void nav.close(route.id)),
+      { tag: chatTag(route.id) },
+    ),
+);
+
 /** Routes whose screens are still to come open the unknown-route page, under their own name. */
 const comingLater = unknownRouteView;
 
@@ -152,7 +163,7 @@ export const RouteConfig = {
   get getPages(): readonly RouteDefinition[] {
     return (pages ??= [
       route(R.conversation),
-      route(R.chat),
+      route(R.chat, chatView),
       route(R.root, homeView),
       route(R.splash, splashView),
       route(R.inputPhone, phoneNumberView),

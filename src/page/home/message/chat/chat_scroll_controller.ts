@@ -8,6 +8,10 @@ export interface ScrollTarget {
 export class ChatScrollController {
   private target: ScrollTarget | null = null;
 
+  get current(): ScrollTarget | null {
+    return this.target;
+  }
+
   get hasClients(): boolean {
     return this.target !== null;
   }

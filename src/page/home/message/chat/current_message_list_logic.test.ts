@@ -6,6 +6,7 @@ import { overlay } from '../../../../platform/overlay';
 import type { ImMessage, ImResult } from '../../../../platform/plugins/im';
 import { registry } from '../../../../platform/state';
 import { ShareUtils } from '../../../../utils/share_utils';
+import type { UnlockMessageDialogProps } from '../../../../views/widget/unlock_message_dialog';
 import {
   CurrentMessageListLogic,
   EMOJI_UPDATE_ID,
@@ -112,6 +113,9 @@ describe('CurrentMessageListLogic', () => {
     const answer = <T>(data: T): Promise<ImResult<T>> =>
       Promise.resolve({ code: 0, desc: '', data });
     im = {
+      getConversation: vi.fn(() =>
+        answer({ conversationID: 'c2c_b', type: 1, userID: 'b', showName: '乙', unreadCount: 0 }),
+      ),
       getC2CHistoryMessageList: vi.fn((options) => {
         asked.push(options);
         return answer(pages.shift() ?? []);
@@ -213,7 +217,7 @@ describe('CurrentMessageListLogic', () => {
       const { UnlockMessageDialog } =
         await import('../../../../views/widget/unlock_message_dialog');
       const content = dialogs().at(-1)!.content as {
-        props: Parameters<typeof UnlockMessageDialog>[0];
+        props: UnlockMessageDialogProps;
       };
       content.props.onShare();
       await flush();

@@ -9,6 +9,11 @@ import { RequestDataUtils } from '../../../../utils/request_data_utils';
 import { ShareUtils } from '../../../../utils/share_utils';
 import { TextController } from '../../../../views/widget/text_controller';
 import { showUnlockMessageDialog } from '../../../../views/widget/unlock_message_dialog';
+import { showBlockDialog } from '../../../../views/widget/block_dialog';
+import { openReportView } from '../../../../views/widget/lazy_openers';
+import { Loading } from '../../../../views/widget/loading';
+import { showToast } from '../../../../utils/ui/show';
+import { openChatMorePop } from './chat_more_pop';
 import { ChatScrollController } from './chat_scroll_controller';
 import { FocusNode } from './focus_node';
 import { openChats, type OpenChat } from './open_chats';
@@ -18,15 +23,23 @@ export const KEYBOARD_ID = 'KeyBoard';
 export const EMOJI_UPDATE_ID = 'keyEmojiUpdate';
 
 const PAGE_SIZE = 20;
+const OFFICIAL = 'administrator';
 
 /** The messaging calls the chat makes. */
 export type ChatIm = Pick<
   ImPlugin,
+  | 'getConversation'
   | 'getC2CHistoryMessageList'
   | 'getGroupHistoryMessageList'
   | 'markC2CMessageAsRead'
   | 'markGroupMessageAsRead'
 >;
+
+/** Route arguments as a map; a list carries none. */
+export type ChatArguments = Readonly<Record<string, unknown>> | readonly unknown[] | undefined;
+
+const argumentMap = (args: ChatArguments): Readonly<Record<string, unknown>> | undefined =>
+  args && !Array.isArray(args) ? (args as Readonly<Record<string, unknown>>) : undefined;
 
 /** The tag of the chat controller of one chat route. */
 export const chatTag = (routeId: number): string => `chat_${routeId}`;
@@ -77,7 +90,7 @@ export class CurrentMessageListLogic extends Controller implements OpenChat {
   private unlisten: (() => void) | undefined;
 
   constructor(
-    private readonly args: Readonly<Record<string, unknown>> | undefined,
+    private readonly args: ChatArguments,
     /** Leaves the chat page (one step back). */
     private readonly leave: () => void,
     private readonly im: ChatIm = Im,
@@ -89,7 +102,9 @@ export class CurrentMessageListLogic extends Controller implements OpenChat {
     this.unlisten = this.focusNode.addListener(() => {
       if (this.focusNode.hasFocus) this.hideEmojiAction();
     });
-    if (this.args) this.eachLike = this.args.eachLike === true;
+    const args = argumentMap(this.args);
+    if (args) this.eachLike = args.eachLike === true;
+    this.conversationIDKey = String(args?.conversationID_key ?? '');
     openChats.add(this);
   }
 
@@ -107,6 +122,59 @@ export class CurrentMessageListLogic extends Controller implements OpenChat {
   setInputText(text: string): void {
     this.inputText = text;
     this.update();
+  }
+
+  /** The conversation's record; then its first history page. A failed lookup leaves the page empty. */
+  async getConversion(): Promise<void> {
+    const result = await this.im
+      .getConversation({ conversationID: this.conversationIDKey })
+      .catch((error: unknown) => ({ code: -1, desc: String(error), data: undefined }));
+    if (this.isClosed || result.code !== 0 || !result.data) return;
+    const { type, showName, groupID, userID } = result.data;
+    if (typeof type !== 'number') return;
+    this.type = type;
+    this.nickName = showName ?? '';
+    this.groupID = groupID ?? '';
+    this.userID = userID ?? '';
+    this.update();
+    await this.loadMoreHistoryChatData();
+  }
+
+  /** The peer to report or block; none for a group or the official account. */
+  get peerId(): string | undefined {
+    const id = this.userID;
+    if (!id || id.toLowerCase() === OFFICIAL) return undefined;
+    return id;
+  }
+
+  showMorePop(): void {
+    const peer = this.peerId;
+    if (!peer) return;
+    void openChatMorePop({
+      onProfile: () => UserController.instance.viewProfile(peer),
+      onReport: () => void openReportView(this.nickName ?? '', peer),
+      onBlock: () => void showBlockDialog(() => this.blockUser()),
+    });
+  }
+
+  blockUser(): void {
+    const peer = this.peerId;
+    if (!peer) return;
+    const busy = Loading.show();
+    DioUtils.instance.mergeHeaders(DioUtils.getDefaultUserHeader());
+    void DioUtils.instance.requestNetwork(
+      ApiConstant.apiRelation,
+      (_code, msg) => {
+        void busy.close();
+        showToast(msg);
+      },
+      () => {
+        void busy.close();
+        UserController.instance.updateBlockData(peer);
+        if (!this.isClosed) this.leave();
+      },
+      JSON.stringify(RequestDataUtils.buildUserRelationData(4, peer, this.ownUid)),
+    );
   }
 
   /** The next older page of a one-to-one chat, or the newest page again of a group. */
