@@ -214,8 +214,6 @@ describe('CurrentMessageListLogic', () => {
       // The share action of the dialog shown.
       logic.showShareDlg = CurrentMessageListLogic.prototype.showShareDlg;
       const share = vi.spyOn(ShareUtils.instance, 'showSheet');
-      const { UnlockMessageDialog } =
-        await import('../../../../views/widget/unlock_message_dialog');
       const content = dialogs().at(-1)!.content as {
         props: UnlockMessageDialogProps;
       };
