@@ -10,9 +10,9 @@ const paths = Object.values(R);
 const file = (path: string) => PUBLIC + path.slice(BASE.length);
 
 describe('R', () => {
-  it('names the 91 drawings and the busy animation, each once', () => {
-    expect(paths).toHaveLength(92);
-    expect(new Set(paths).size).toBe(92);
+  it('names the 91 drawings, the two default avatars and the busy animation, each once', () => {
+    expect(paths).toHaveLength(94);
+    expect(new Set(paths).size).toBe(94);
     expect(R.assetsImagesLoading).toBe(`${BASE}assets/images/loading.gif`);
     expect(R.assetsImageJiguangSocializeWechat).toBe(
       `${BASE}assets/image/jiguang_socialize_wechat.svg`,

@@ -2,10 +2,13 @@ const BASE = import.meta.env.BASE_URL;
 
 /**
  * The app's pictures, by file, under the app's base address. The drawings are SVG (made by
- * scripts/draw_icons.mjs); the busy overlay's animation is the one GIF.
+ * scripts/draw_icons.mjs); the busy overlay's animation is the one GIF, and the two default avatars are PNG
+ * (scripts/draw_avatars.mjs).
  */
 export const R = {
   assetsImagesLoading: `${BASE}assets/images/loading.gif`,
+  assetsImagesLogo: `${BASE}assets/images/logo.png`,
+  assetsImagesPerson: `${BASE}assets/images/person.png`,
   assetsImageAdminNotification: `${BASE}assets/image/admin_notification.svg`,
   assetsImageIcActivityComment: `${BASE}assets/image/ic_activity_comment.svg`,
   assetsImageIcActivityLike: `${BASE}assets/image/ic_activity_like.svg`,

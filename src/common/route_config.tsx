@@ -80,16 +80,25 @@ const unknownRouteView = lazyView(() => import('../page/unknown_route/unknown_ro
 // The shell with its tab bodies; each body's code comes with the shell's.
 const homeView = boundView(
   lazyView(async () => {
-    const [{ HomePage }, { DiscoverPage }] = await Promise.all([
+    const [{ HomePage }, { DiscoverPage }, { ConversationView }] = await Promise.all([
       import('../page/home/home_view'),
       import('../page/home/discover/discover_view'),
+      import('../page/home/message/conversation/conversation_view'),
     ]);
-    return { default: () => <HomePage bodies={{ discover: <DiscoverPage /> }} /> };
+    return {
+      default: () => (
+        <HomePage bodies={{ discover: <DiscoverPage />, messages: <ConversationView /> }} />
+      ),
+    };
   }),
   () => import('../page/home/home_logic'),
   ({ HomeLogic }) => void registry.put(new HomeLogic()),
 );
 const webView = lazyView(() => import('../views/widget/web_view_page'));
+// The shell's message tab on a page of its own; both show the session's one controller.
+const conversationView = lazyView(
+  () => import('../page/home/message/conversation/conversation_view'),
+);
 const splashView = lazyView(() => import('../page/splash/splash_view'));
 const phoneNumberView = lazyView(() => import('../page/sign_up/sign_up_phone_number_view'));
 const verifyCodeView = lazyView(() => import('../page/sign_up/sign_up_input_verify_code_view'));
@@ -162,7 +171,7 @@ export const RouteConfig = {
   /** The named routes, in order; built once at first use. */
   get getPages(): readonly RouteDefinition[] {
     return (pages ??= [
-      route(R.conversation),
+      route(R.conversation, conversationView),
       route(R.chat, chatView),
       route(R.root, homeView),
       route(R.splash, splashView),

@@ -34,6 +34,21 @@ export function setBlockTarget(
   else blockTargets.delete(slot);
 }
 
+/** What signing out ends of the messaging session. */
+export interface MessagingSession {
+  /** Unbinds the push account, clears the badge and stops push, when push was registered. */
+  stopPush(uid: string): Promise<void>;
+  /** Its permanent controllers: removed, so that the next sign-in makes them afresh. */
+  controllers: readonly ControllerClass[];
+}
+
+let messagingSession: MessagingSession | undefined;
+
+/** The message tab's module names its session here when it loads, as block targets do. */
+export function setMessagingSession(session: MessagingSession | undefined): void {
+  messagingSession = session;
+}
+
 /** Holds the signed-in user for the whole process and the operations every screen uses on it. */
 export class UserController extends Controller {
   /** The signed-in user; an empty record when nobody is. */
@@ -82,7 +97,8 @@ export class UserController extends Controller {
   private async runLogOut(): Promise<void> {
     Loading.show({ tag: 'signOutLoadingDialogTag' });
     try {
-      await Im.logout();
+      const { code, desc } = await Im.logout();
+      if (code !== 0) LogUtil.e(`v2TIMManager.logout:${code} ${desc}`);
     } catch (error) {
       LogUtil.e(`v2TIMManager.logout:${String(error)}`);
     }
@@ -92,8 +108,15 @@ export class UserController extends Controller {
       () => {},
       JSON.stringify(RequestDataUtils.buildSelfUsersId()),
     );
+    const session = messagingSession;
+    try {
+      await session?.stopPush(this.localUser.uid ?? '');
+    } catch (error) {
+      LogUtil.e(`push sign-out:${String(error)}`);
+    }
     runInAction(() => (this.localUser = new LocalUserEntity()));
     void Global.saveLocalUser();
+    for (const cls of session?.controllers ?? []) registry.delete(cls, { force: true });
     void nav.clearAndOpen(RouteNames.splash);
   }
 }

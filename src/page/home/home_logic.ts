@@ -11,6 +11,8 @@ import { DevicesUtils } from '../../utils/devices_utils';
 import { LogUtil } from '../../utils/log';
 import { RequestDataUtils } from '../../utils/request_data_utils';
 import { Loading } from '../../views/widget/loading';
+import { ConversationLogic } from './message/conversation/conversation_logic';
+import { OffLinePushLogic } from './message/offline_push';
 
 /** The busy overlays the sign-in screens leave up for the shell to close. */
 const SIGN_IN_TAGS = [
@@ -30,6 +32,8 @@ export class HomeLogic extends Controller {
   constructor() {
     super();
     makeObservable(this, { currentIndex: observable, changeCurrentIndex: action });
+    // The messaging session and the message tab live as long as the signed-in session.
+    registry.put(new ConversationLogic(), { permanent: true });
   }
 
   override onInit(): void {
@@ -47,6 +51,8 @@ export class HomeLogic extends Controller {
       void UserController.instance.logOut();
       return;
     }
+    void registry.find(ConversationLogic).initIMSDK();
+    registry.put(new OffLinePushLogic(), { permanent: true });
     for (const tag of SIGN_IN_TAGS) void Loading.dismiss({ tag });
   }
 

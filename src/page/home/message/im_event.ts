@@ -42,9 +42,17 @@ export class ImEvent extends Controller {
   async onUserSigExpired(): Promise<void> {
     this.addEvents({ type: 'onUserSigExpired' });
     try {
-      await Im.logout();
+      const { code, desc } = await Im.logout();
+      if (code !== 0) LogUtil.e(`v2TIMManager.logout:${code} ${desc}`);
     } catch (error) {
       LogUtil.e(`v2TIMManager.logout:${String(error)}`);
     }
+    // Loaded here: the session's module stays out of the start-up code.
+    const { ConversationLogic } = await import('./conversation/conversation_logic');
+    const session = registry.tryFind(ConversationLogic);
+    if (!session) return;
+    // A new expiry may log in again after earlier refusals stopped the retries.
+    session.resetSigRetries();
+    session.getImSIg();
   }
 }

@@ -14,7 +14,7 @@ import {
   mergeMessages,
   type ChatIm,
 } from './current_message_list_logic';
-import { openChats } from './open_chats';
+import { ConversationLogic, type ChatMessageListener } from '../conversation/conversation_logic';
 
 const msg = (msgID: string, timestamp: number, extra: Partial<ImMessage> = {}): ImMessage => ({
   msgID,
@@ -264,21 +264,25 @@ describe('CurrentMessageListLogic', () => {
     expect(paths).toEqual([]);
   });
 
-  it('a message of another conversation is filed under its own key', () => {
-    const logic = open();
-    openChats.forEach((chat) => chat.addMessage('c2c_c', [msg('c1', 1)]));
-    expect(logic.messages).toBeUndefined();
-    expect(logic.messageMap.get('c2c_c')).toHaveLength(1);
-  });
-
-  it('two open chats each keep their own conversation', () => {
-    const first = open(undefined, 'c2c_b');
-    const second = open(undefined, 'c2c_c');
-    openChats.forEach((chat) => chat.addMessage('c2c_c', [msg('c1', 1)]));
+  it('two open chats each hear their own conversation, until they close', () => {
+    const listeners = new Map<string, ChatMessageListener>();
+    const tryFind = registry.tryFind.bind(registry);
+    vi.spyOn(registry, 'tryFind').mockImplementation(((cls: unknown, tag?: string) =>
+      cls === ConversationLogic
+        ? {
+            addChatListener: (key: string, listener: ChatMessageListener) => {
+              listeners.set(key, listener);
+              return () => listeners.delete(key);
+            },
+          }
+        : tryFind(cls as never, tag)) as typeof registry.tryFind);
+    const first = open({ conversationID_key: 'c2c_b' }, 'c2c_b');
+    const second = open({ conversationID_key: 'c2c_c' }, 'c2c_c');
+    listeners.get('c2c_c')!.addMessage('c2c_c', [msg('c1', 1)]);
     expect(first.messages).toBeUndefined();
     expect(second.messages).toHaveLength(1);
     registry.reset();
-    expect(openChats.size).toBe(0);
+    expect(listeners.size).toBe(0);
   });
 
   it('send progress replaces in place, a new id is sorted in', () => {

@@ -3,7 +3,7 @@ import { ApiConstant } from '../../../../network/api_constant';
 import { DioUtils } from '../../../../network/dio_utils';
 import { overlay } from '../../../../platform/overlay';
 import { Im, type ImMessage, type ImPlugin } from '../../../../platform/plugins/im';
-import { Controller } from '../../../../platform/state';
+import { Controller, registry } from '../../../../platform/state';
 import { LogUtil } from '../../../../utils/log';
 import { RequestDataUtils } from '../../../../utils/request_data_utils';
 import { ShareUtils } from '../../../../utils/share_utils';
@@ -16,7 +16,7 @@ import { showToast } from '../../../../utils/ui/show';
 import { openChatMorePop } from './chat_more_pop';
 import { ChatScrollController } from './chat_scroll_controller';
 import { FocusNode } from './focus_node';
-import { openChats, type OpenChat } from './open_chats';
+import { ConversationLogic, type ChatMessageListener } from '../conversation/conversation_logic';
 
 /** Rebuild ids of the input bar. */
 export const KEYBOARD_ID = 'KeyBoard';
@@ -70,7 +70,7 @@ export function mergeMessages(
 }
 
 /** The controller of one open chat: its messages by conversation key and the input bar's state. */
-export class CurrentMessageListLogic extends Controller implements OpenChat {
+export class CurrentMessageListLogic extends Controller implements ChatMessageListener {
   readonly scrollController = new ChatScrollController();
   readonly textEditingController = new TextController();
   inputText = '';
@@ -88,6 +88,7 @@ export class CurrentMessageListLogic extends Controller implements OpenChat {
 
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private unlisten: (() => void) | undefined;
+  private unsubscribe: (() => void) | undefined;
 
   constructor(
     private readonly args: ChatArguments,
@@ -105,11 +106,14 @@ export class CurrentMessageListLogic extends Controller implements OpenChat {
     const args = argumentMap(this.args);
     if (args) this.eachLike = args.eachLike === true;
     this.conversationIDKey = String(args?.conversationID_key ?? '');
-    openChats.add(this);
+    // The session hands this chat its own conversation's messages, progress and receipts.
+    this.unsubscribe = registry
+      .tryFind(ConversationLogic)
+      ?.addChatListener(this.conversationIDKey, this);
   }
 
   override onClose(): void {
-    openChats.remove(this);
+    this.unsubscribe?.();
     this.unlisten?.();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
