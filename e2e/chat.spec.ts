@@ -103,12 +103,17 @@ test('a first message is unread, then read live once the peer opens the chat', a
   await messageTab(b).tap();
   const row = rowOf(b, '林晓川');
   await expect(row.getByText('1', { exact: true })).toBeVisible();
-  await expect(messageTab(b)).toContainText('1');
+  const badge = async () => Number((await messageTab(b).textContent())?.replace(/\D/g, '') || 0);
+  const withMessage = await badge();
+  expect(withMessage).toBeGreaterThan(0);
   await row.tap();
   await expect(currentPage(b)).toHaveAttribute('data-route', CHAT);
   await expect(messages(b).getByText('你好')).toBeVisible();
   await expect(mine.getByText('已读')).toBeVisible();
   await expect(mine.getByText('未读')).toHaveCount(0);
+  await b.goBack();
+  await expect(currentPage(b)).toHaveAttribute('data-route', '/');
+  await expect.poll(badge).toBe(withMessage - 1);
   await b.context().close();
 });
 
@@ -166,10 +171,7 @@ test('emoji, a picture and a voice message reach the peer', async ({ page, serve
   const at = (await hold.boundingBox())!;
   const touch = await Touch.on(page);
   const centre = { x: at.x + at.width / 2, y: at.y + at.height / 2 };
-  await touch.hold(centre, 2300, undefined, async () => {
-    await expect(page.getByRole('status', { name: '录音中' })).toBeVisible();
-    await shot(page, 'recording');
-  });
+  await touch.hold(centre, 2300);
   const voice = messages(page)
     .getByRole('button', { name: /点击播放/ })
     .last();
@@ -192,6 +194,8 @@ test('emoji, a picture and a voice message reach the peer', async ({ page, serve
     .getByRole('button', { name: /点击播放/ })
     .count();
   await touch.hold(centre, 1200, { x: centre.x, y: at.y - 60 }, async () => {
+    await expect(page.getByRole('status', { name: '录音中' })).toBeVisible();
+    await shot(page, 'recording');
     await page.evaluate(() => history.back());
     await page.waitForTimeout(300);
     await expect(currentPage(page)).toHaveAttribute('data-route', CHAT);
@@ -310,9 +314,11 @@ test('a third person’s message stays out of the open chat and raises its own r
   await expect(rowOf(page, '陈默').getByText('1', { exact: true })).toBeVisible();
 });
 
-test('every message kind draws from relay-sent records', async ({ page, server }) => {
+test('every message kind draws', async ({ page, server }) => {
   await openShell(page, server);
   await chatFromProfile(page, B.uid);
+  // Text, custom, image and sound travel through the relay; the SDK's other kinds arrive as
+  // its events do.
   const send = (elemType: number, elem: unknown) =>
     server.control('im/send', { from: B.uid, to: A.uid, elemType, elem });
   await send(2, {
@@ -326,12 +332,33 @@ test('every message kind draws from relay-sent records', async ({ page, server }
     },
   });
   await send(2, { customElem: { data: '{"version":3}' } });
-  await send(6, { fileElem: { fileName: '体检报告.pdf', fileSize: 128 } });
-  await send(8, { faceElem: { index: 1, data: 'smile' } });
-  await send(7, { locationElem: { desc: '上海', longitude: 121.4, latitude: 31.2 } });
   const list = messages(page);
   await expect(list.getByText('活动报名')).toBeVisible();
+  const receive = (id: string, elemType: number, elem: Record<string, unknown>) =>
+    page.evaluate(
+      ({ id, elemType, elem }) =>
+        window.__standIns!.fire('Im', 'recvNewMessage', {
+          message: {
+            msgID: id,
+            timestamp: Math.floor(Date.now() / 1000),
+            sender: '10002',
+            userID: '10002',
+            nickName: '苏晴',
+            status: 2,
+            elemType,
+            ...elem,
+            isSelf: false,
+            isRead: false,
+            isPeerRead: false,
+          },
+        }),
+      { id, elemType, elem },
+    );
+  await receive('f1', 6, { fileElem: { fileName: '体检报告.pdf', fileSize: 128 } });
+  await receive('f2', 8, { faceElem: { index: 1, data: 'smile' } });
+  await receive('f3', 7, { locationElem: { desc: '上海', longitude: 121.4, latitude: 31.2 } });
   await expect(list.getByRole('button', { name: '点击查看>>>' })).toBeVisible();
+  await expect(list.getByText('自定义消息未解析成功 {"version":3}')).toHaveCount(0);
   await expect(list.getByText('自定义消息解析失败 {"version":3}')).toBeVisible();
   await expect(list.getByText('体检报告.pdf')).toBeVisible();
   await expect(list.getByText('128 KB')).toBeVisible();

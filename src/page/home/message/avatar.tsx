@@ -10,7 +10,7 @@ const ASSETS: Readonly<Record<string, string>> = {
   'images/file.png': R.assetsImagesFile,
 };
 
-/** Whether `text` is an http(s) address. */
+/** Whether `text` is an absolute http(s) address. */
 export function isWebAddress(text: string | undefined | null): text is string {
   if (!text) return false;
   try {
@@ -19,6 +19,11 @@ export function isWebAddress(text: string | undefined | null): text is string {
   } catch {
     return false;
   }
+}
+
+/** A picture address: http(s), or a path on the app's own origin ("/oss/…"). */
+function isImageAddress(text: string): boolean {
+  return /^\/(?![/\\])/.test(text) || isWebAddress(text);
 }
 
 export interface AvatarProps {
@@ -38,7 +43,7 @@ const size = (value: number | string) =>
 export function Avatar({ faceUrl, width, height, radius }: AvatarProps) {
   const [failed, setFailed] = useState(false);
   const box = { width: size(width), height: size(height), borderRadius: size(radius) };
-  const src = isWebAddress(faceUrl) ? faceUrl : ASSETS[faceUrl];
+  const src = isImageAddress(faceUrl) ? faceUrl : ASSETS[faceUrl];
   if (!src || failed) {
     return (
       <span

@@ -6,10 +6,21 @@ import { imageBox } from './message_rules';
 import styles from './message_views.module.css';
 
 const LARGE = 2;
-const unit = (n: number) => `calc(${n} * var(--w))`;
+
+// What a bubble has inside at most: the row less the avatar, spacer, margins and padding.
+const ROOM = 390 - 24 - 44 - 52 - 12 - 32;
+
+/** The entry's box, narrowed with its ratio kept where the bubble has less room. */
+const boxStyle = (entry: ImImage | undefined) => {
+  const { width, height } = imageBox(entry);
+  return {
+    width: `calc(${Math.min(width, ROOM)} * var(--w))`,
+    aspectRatio: `${width} / ${height}`,
+  };
+};
 
 /** The picture the sender picked, from the file store, until the upload names an address. */
-function LocalImage({ path, entry }: { path: string; entry: ImImage }) {
+function LocalImage({ path, entry }: { path: string; entry: ImImage | undefined }) {
   const [url, setUrl] = useState<string>();
   useEffect(() => {
     let made: string | undefined;
@@ -26,9 +37,8 @@ function LocalImage({ path, entry }: { path: string; entry: ImImage }) {
       if (made?.startsWith('blob:')) URL.revokeObjectURL(made);
     };
   }, [path]);
-  const { width, height } = imageBox(entry);
   return (
-    <div className={styles.imageBox} style={{ width: unit(width), height: unit(height) }}>
+    <div className={styles.imageBox} style={boxStyle(entry)}>
       {url ? (
         <img
           className={styles.image}
@@ -54,22 +64,23 @@ export function ImageMessage({ message }: { message: ImMessage }) {
         if (!entry.url) {
           return elem?.path ? <LocalImage key={index} path={elem.path} entry={entry} /> : null;
         }
-        const { width, height } = imageBox(entry);
         return (
-          <BaseCacheNetImage
-            key={index}
-            url={entry.url}
-            width={unit(width)}
-            height={unit(height)}
-            radius={0}
-            errorWidget={
-              <div className={styles.imageBox} style={{ width: '100%', height: '100%' }}>
-                <span className={styles.spinner} />
-              </div>
-            }
-          />
+          <div key={index} style={boxStyle(entry)}>
+            <BaseCacheNetImage
+              url={entry.url}
+              width="100%"
+              height="100%"
+              radius={0}
+              errorWidget={
+                <div className={styles.imageBox} style={{ width: '100%', height: '100%' }}>
+                  <span className={styles.spinner} />
+                </div>
+              }
+            />
+          </div>
         );
       })}
+      {entries.length === 0 && elem?.path && <LocalImage path={elem.path} entry={undefined} />}
     </div>
   );
 }
