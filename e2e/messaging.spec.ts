@@ -12,7 +12,6 @@ import { Touch } from './touch';
 const A = SEEDED_10001;
 const B = { uid: '10002', token: 'c91eeaec41dd7d60bfe7ef015000a5d6' };
 
-const rows = (page: Page) => page.getByRole('list', { name: '会话列表' }).getByRole('button');
 const rowOf = (page: Page, name: string) =>
   page.locator('[data-index]').filter({ has: page.getByText(name, { exact: true }) });
 const messageTab = (page: Page) => page.getByRole('tab', { name: '消息' });
@@ -108,4 +107,130 @@ test('a message arrives live: its row on top with the count, the badge up; swipe
   await expect(page.getByRole('status')).toContainText('删除成功');
   await expect(list).not.toContainText('苏晴');
   await b.context().close();
+});
+
+test('a block takes the row away and the person’s next message is refused', async ({
+  page,
+  server,
+}) => {
+  expect(await sendAs(server, B.uid, A.uid, '你好')).toBe(0);
+  await openMessages(page, server);
+  const list = page.getByRole('list', { name: '会话列表' });
+  await expect(list).toContainText('苏晴');
+
+  await page.evaluate((uid) => {
+    void window.__app!.nav.open('/page/userProfile/userProfilePage', { parameters: { uid } });
+  }, B.uid);
+  const profile = currentPage(page);
+  await expect(profile.getByRole('heading', { name: '苏晴' })).toBeVisible();
+  await profile.getByRole('button', { name: '更多', exact: true }).tap();
+  await page.getByRole('button', { name: '拉黑' }).tap();
+  await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).tap();
+  await expect(currentPage(page)).toHaveAttribute('data-route', '/');
+
+  await expect(list).not.toContainText('苏晴');
+  await expect.poll(async () => (await imState(server, A.uid)).blacklist).toEqual([B.uid]);
+  expect(await sendAs(server, B.uid, A.uid, '还在吗')).toBe(20007);
+  await expect(list).not.toContainText('苏晴');
+});
+
+test('an expired signature is renewed once and messages still arrive live', async ({
+  page,
+  server,
+}) => {
+  const sigs: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/v1/user/sig')) sigs.push(r.url());
+  });
+  await openMessages(page, server);
+  expect(sigs).toHaveLength(1);
+
+  await server.control('im/expire-sig', { uid: A.uid });
+  await expect.poll(() => sigs.length).toBe(2);
+  await expect.poll(async () => (await imState(server, A.uid)).loggedIn).toBe(true);
+  expect(await sendAs(server, B.uid, A.uid, '签名续上了吗')).toBe(0);
+  await expect(
+    page.getByRole('list', { name: '会话列表' }).locator('[data-index="0"]'),
+  ).toContainText('签名续上了吗');
+  // One renewal per expiry: no listener of an earlier start asks again.
+  await page.waitForTimeout(500);
+  expect(sigs).toHaveLength(2);
+});
+
+/** A fresh sign-in's user record, as the SMS sign-in answers it. */
+async function signInRecord(server: TestServer, phone: string): Promise<Record<string, unknown>> {
+  const post = async (path: string, body: object): Promise<Record<string, unknown>> => {
+    const response = await fetch(`${server.url}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    return (await response.json()) as Record<string, unknown>;
+  };
+  const sent = await post('/sms/send', { phone, sign_id: '1', temp_id: '1' });
+  const reply = await post('/v1/user/login/verify/code', {
+    phone,
+    code: '123456',
+    msg_id: sent.msg_id,
+  });
+  return reply.data as Record<string, unknown>;
+}
+
+test('push registers and binds the person; sign-out unbinds and stops; a new sign-in logs in once', async ({
+  page,
+  server,
+}) => {
+  await openMessages(page, server);
+  const calls = (method: string) =>
+    page.evaluate((m) => window.__standIns!.calls('Push', m).map((c) => c.options), method);
+  await expect.poll(async () => (await calls('bindAccount')).length).toBe(1);
+  expect(await calls('bindAccount')).toEqual([{ account: A.uid, accountType: 0 }]);
+  expect(await calls('startXg')).toHaveLength(1);
+  expect(await calls('androidSetEnableDebug')).toEqual([{ enable: false }]);
+  await expect
+    .poll(async () => (await imState(server, A.uid)).pushConfig)
+    .toMatchObject({ businessID: 0, isTPNSToken: true, token: expect.stringMatching(/^web-/) });
+
+  // Signed in elsewhere: the next request answers 17 and its alert signs out.
+  await server.endToken(A.uid);
+  await messageTab(page).tap();
+  await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).tap();
+  await expect(currentPage(page)).toHaveAttribute('data-route', '/splash');
+  await expect.poll(async () => (await calls('deleteAccount')).length).toBe(1);
+  expect(await calls('deleteAccount')).toEqual([{ account: A.uid, accountType: 0 }]);
+  expect(await calls('stopXg')).toHaveLength(1);
+  await expect.poll(async () => (await imState(server, A.uid)).loggedIn).toBe(false);
+
+  const logins = () => page.evaluate(() => window.__standIns!.calls('Im', 'login').length);
+  const before = await logins();
+  const user = await signInRecord(server, '13900000001');
+  await page.evaluate((record) => window.__app!.session!.signIn(record), user);
+  await expect(currentPage(page)).toHaveAttribute('data-route', '/');
+  await expect.poll(async () => (await imState(server, A.uid)).loggedIn).toBe(true);
+  await page.waitForTimeout(500);
+  expect((await logins()) - before).toBe(1);
+  // The signature never reaches the record.
+  const recorded = await page.evaluate(() => JSON.stringify(window.__standIns!.calls('Im')));
+  expect(recorded).not.toContain('userSig');
+});
+
+test('the notification tip asks for permission and goes once the app is back in front', async ({
+  page,
+  server,
+  context,
+}) => {
+  await openMessages(page, server);
+  const tip = page.getByRole('region', { name: '消息通知' });
+  await expect(tip).toBeVisible();
+  await context.grantPermissions(['notifications']);
+  await tip.getByRole('button', { name: '去开启' }).tap();
+  await expect
+    .poll(() =>
+      page.evaluate(() => window.__standIns!.calls('NotificationPermission', 'request').length),
+    )
+    .toBe(1);
+  // The flag follows at the next lifecycle change.
+  await expect(tip).toBeVisible();
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  await expect(tip).toHaveCount(0);
 });

@@ -3,8 +3,12 @@ import type { ImPlugin } from './definitions';
 // Installs window.__standIns in test builds before the stand-in itself loads.
 import '../test_control';
 
+// One instance: Capacitor loads the web side again for each call made before the first is in,
+// and listeners on one copy would never hear what another copy's socket receives.
+let web: Promise<ImPlugin> | undefined;
+
 const Im = registerPlugin<ImPlugin>('Im', {
-  web: () => import('./web').then((m) => new m.ImWeb()),
+  web: () => (web ??= import('./web').then((m) => new m.ImWeb())),
 });
 
 export * from './definitions';

@@ -191,6 +191,8 @@ export class ConversationLogic extends Controller {
       imEvent()?.onSelfInfoUpdated({ ...e.info }),
     );
     this.listen('userSigExpired', () => void imEvent()?.onUserSigExpired());
+    // Listening before the SDK starts, so the first connection events are heard.
+    await Promise.all(this.handles);
     const result = await Im.initSDK({ sdkAppID: settings.imSdkAppId, logLevel: 3 });
     await this.addEventListener();
     if (result.data === true) {
