@@ -1,8 +1,9 @@
 import type { Benchmark } from '../harness';
+import { chat } from './chat';
 import { discover } from './discover';
 import { initialJs } from './initial_js';
 import { likesList } from './likes_list';
 import { startUp } from './start_up';
 
 /** Every benchmark `npm run bench` runs, in order; `--only <name>` picks one. */
-export const benchmarks: readonly Benchmark[] = [startUp, initialJs, discover, likesList];
+export const benchmarks: readonly Benchmark[] = [startUp, initialJs, discover, likesList, chat];
