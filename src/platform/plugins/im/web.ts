@@ -199,6 +199,11 @@ export class ImWeb extends StandInPlugin implements ImPlugin {
       this.userID = '';
       this.drafts.clear();
       const result = await this.request<undefined>('logout');
+      // Logged out, the connection goes too; the next login opens a new one.
+      const socket = this.socket;
+      this.socket = undefined;
+      this.opened = undefined;
+      socket?.close();
       return result.code === -1 ? { code: 0, desc: '' } : result;
     });
   }
