@@ -174,16 +174,17 @@ async function runChat(browser: Browser, dir: string, messages: number): Promise
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await pullAll(page, messages);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    if ((await listed(page)) !== messages) throw new Error('the chat holds another count');
+    const held = await listed(page);
+    if (held !== messages) throw new Error(`the chat holds ${held} of ${messages}`);
     await page.waitForTimeout(500);
 
     const gaps = (await page.locator(LIST).evaluate(SCROLL_FRAMES)) as unknown as number[];
-    const held = await memory(page, cdp);
+    const after = await memory(page, cdp);
     return {
       frame,
       scrollP95: p95(gaps),
-      nodes: held.nodes,
-      heapKb: held.heapKb,
+      nodes: after.nodes,
+      heapKb: after.heapKb,
       baseHeapKb: base.heapKb,
       firstOpen,
       opens,

@@ -234,6 +234,16 @@ describe('CurrentMessageListLogic', () => {
     });
   });
 
+  it('the conversation is looked up once, then its first page loads', async () => {
+    const logic = open({ conversationID_key: 'c2c_b' });
+    await Promise.all([logic.getConversion(), logic.getConversion()]);
+    await flush();
+    expect(im.getConversation).toHaveBeenCalledTimes(1);
+    expect([logic.type, logic.nickName, logic.userID, logic.groupID]).toEqual([1, '乙', 'b', '']);
+    expect(asked).toHaveLength(1);
+    expect(paths).toEqual(['/message/add']);
+  });
+
   it('lastMsgID follows the oldest record of each one-to-one page', async () => {
     const logic = open({ eachLike: true });
     const newest = Array.from({ length: 20 }, (_, i) => msg(`m${45 - i}`, 45 - i));

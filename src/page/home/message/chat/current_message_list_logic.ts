@@ -89,6 +89,7 @@ export class CurrentMessageListLogic extends Controller implements ChatMessageLi
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private unlisten: (() => void) | undefined;
   private unsubscribe: (() => void) | undefined;
+  private conversionAsked = false;
 
   constructor(
     private readonly args: ChatArguments,
@@ -130,6 +131,9 @@ export class CurrentMessageListLogic extends Controller implements ChatMessageLi
 
   /** The conversation's record; then its first history page. A failed lookup leaves the page empty. */
   async getConversion(): Promise<void> {
+    // Once per chat: a view mounted again must not count a direct chat twice.
+    if (this.conversionAsked) return;
+    this.conversionAsked = true;
     const result = await this.im
       .getConversation({ conversationID: this.conversationIDKey })
       .catch((error: unknown) => ({ code: -1, desc: String(error), data: undefined }));
