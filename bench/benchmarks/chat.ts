@@ -41,15 +41,13 @@ async function serveSeeded(dir: string, messages: number) {
 const listed = (page: Page) =>
   page.locator(`${LIST} [role="listitem"]`).first().getAttribute('aria-setsize').then(Number);
 
-/**
- * Pulls older pages through the list's own pull (a wheel at the top) until WANT are held. Given
- * as source, so that nothing the runner's compiler adds reaches the page.
- */
-const PULL_ALL = `async (list) => {
-  const held = () => Number(list.querySelector('[role="listitem"]')?.getAttribute('aria-setsize') ?? 0);
+/** Pulls older pages through the list's own pull (a wheel at the top) until `want` are held. */
+async function pullInPage(list: Element, want: number): Promise<void> {
+  const held = () =>
+    Number(list.querySelector('[role="listitem"]')?.getAttribute('aria-setsize') ?? 0);
   const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r)));
-  const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
-  while (held() < WANT) {
+  const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+  while (held() < want) {
     const before = held();
     list.scrollTop = 0;
     await frame();
@@ -57,33 +55,34 @@ const PULL_ALL = `async (list) => {
     list.dispatchEvent(new WheelEvent('wheel', { deltaY: -120, bubbles: true }));
     const start = performance.now();
     while (held() === before && performance.now() - start < 10000) await frame();
-    if (held() === before) throw new Error('no page arrived after ' + before);
+    if (held() === before) throw new Error(`no page arrived after ${before}`);
   }
-}`;
-
-/** Pulls older pages until `total` are held. */
-async function pullAll(page: Page, total: number): Promise<void> {
-  await page.locator(LIST).evaluate(PULL_ALL.replace('WANT', String(total)));
 }
 
-/** Frame gaps while the list scrolls from its end to its top and back, in steps per frame. */
-const SCROLL_FRAMES = `(list) => new Promise((resolve) => {
-  const gaps = [];
-  let last = 0;
-  let direction = -1;
-  const step = list.clientHeight * 0.9;
-  const tick = (now) => {
-    if (last) gaps.push(now - last);
-    last = now;
-    list.scrollTop += direction * step;
-    if (direction < 0 && list.scrollTop <= 0) direction = 1;
-    else if (direction > 0 && list.scrollTop + list.clientHeight >= list.scrollHeight - 1) {
-      return resolve(gaps);
-    }
+async function pullAll(page: Page, total: number): Promise<void> {
+  await page.locator(LIST).evaluate(pullInPage, total);
+}
+
+/** Frame gaps while the list scrolls from its end to its top and back, a screen per frame. */
+function scrollFrames(list: Element): Promise<number[]> {
+  return new Promise((resolve) => {
+    const gaps: number[] = [];
+    let last = 0;
+    let direction = -1;
+    const step = list.clientHeight * 0.9;
+    const tick = (now: number) => {
+      if (last) gaps.push(now - last);
+      last = now;
+      list.scrollTop += direction * step;
+      if (direction < 0 && list.scrollTop <= 0) direction = 1;
+      else if (direction > 0 && list.scrollTop + list.clientHeight >= list.scrollHeight - 1) {
+        return resolve(gaps);
+      }
+      requestAnimationFrame(tick);
+    };
     requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-})`;
+  });
+}
 
 const p95 = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -109,19 +108,23 @@ interface ChatRun {
 }
 
 /** Resolves with the ms from `__tapAt` to a frame that shows the newest row inside the list. */
-const NEWEST_SHOWN = `new Promise((resolve) => {
-  const tick = () => {
-    const list = document.querySelector('${LIST}');
-    const rows = list ? [...list.querySelectorAll('[role="listitem"]')] : [];
-    const last = rows.find((r) => r.getAttribute('aria-posinset') === r.getAttribute('aria-setsize'));
-    const box = list && list.getBoundingClientRect();
-    const at = last && last.getBoundingClientRect();
-    if (box && at && at.bottom <= box.bottom + 1 && at.top >= box.top) {
-      resolve(performance.now() - window.__tapAt);
-    } else requestAnimationFrame(tick);
-  };
-  tick();
-})`;
+function newestShown(selector: string): Promise<number> {
+  return new Promise((resolve) => {
+    const tick = () => {
+      const list = document.querySelector(selector);
+      const rows = list ? [...list.querySelectorAll('[role="listitem"]')] : [];
+      const last = rows.find(
+        (r) => r.getAttribute('aria-posinset') === r.getAttribute('aria-setsize'),
+      );
+      const box = list?.getBoundingClientRect();
+      const at = last?.getBoundingClientRect();
+      if (box && at && at.bottom <= box.bottom + 1 && at.top >= box.top) {
+        resolve(performance.now() - (window as unknown as { __tapAt: number }).__tapAt);
+      } else requestAnimationFrame(tick);
+    };
+    tick();
+  });
+}
 
 /** Row tap → the newest message drawn at the list's end, in ms. */
 async function openFromRow(page: Page): Promise<number> {
@@ -131,7 +134,7 @@ async function openFromRow(page: Page): Promise<number> {
   await row.waitFor();
   await page.evaluate('window.__tapAt = performance.now()');
   await row.tap();
-  return page.evaluate<number>(NEWEST_SHOWN);
+  return page.evaluate(newestShown, LIST);
 }
 
 async function runChat(browser: Browser, dir: string, messages: number): Promise<ChatRun> {
@@ -139,6 +142,8 @@ async function runChat(browser: Browser, dir: string, messages: number): Promise
   const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
+    // The runner's compiler names functions through __name; the page has none.
+    await page.addInitScript('globalThis.__name = (fn) => fn;');
     await page.addInitScript(
       `for (const [k, v] of Object.entries(${JSON.stringify(SIGNED_IN_STORAGE)})) localStorage.setItem(k, v);`,
     );
@@ -178,7 +183,7 @@ async function runChat(browser: Browser, dir: string, messages: number): Promise
     if (held !== messages) throw new Error(`the chat holds ${held} of ${messages}`);
     await page.waitForTimeout(500);
 
-    const gaps = (await page.locator(LIST).evaluate(SCROLL_FRAMES)) as unknown as number[];
+    const gaps = await page.locator(LIST).evaluate(scrollFrames);
     const after = await memory(page, cdp);
     return {
       frame,
