@@ -25,8 +25,8 @@ describe('RouteConfig.loadView', () => {
   it.each([
     {
       case: 'a route whose screen is still to come',
-      name: RouteNames.preventionList,
-      route: RouteNames.preventionList,
+      name: RouteNames.idVerify,
+      route: RouteNames.idVerify,
     },
     { case: 'a name the table does not hold', name: '/nowhere', route: '/notFound' },
   ])('draws $case at its first opening once loaded ahead', async ({ name, route }) => {
@@ -41,7 +41,7 @@ describe('RouteConfig.loadView', () => {
 
   it('leaves the other pages to load when they open', async () => {
     const { RouteConfig, open, top } = await mount();
-    await RouteConfig.loadView(RouteNames.preventionList);
+    await RouteConfig.loadView(RouteNames.conversation);
     open(RouteNames.webView);
     expect(top().getAttribute('data-route')).toBe(RouteNames.webView);
     expect(screen.getByText('loading')).toBeTruthy();

@@ -208,6 +208,32 @@ export class ImRelay {
     return ok({ count });
   }
 
+  /** `count` people (uids 9000000 on) who each wrote the person one unread text, a minute apart. */
+  seedConversations(uid: string, count: number): Reply {
+    if (!this.known(uid)) return fail(ImCode.unknownReceiver, 'unknown person');
+    const now = this.nowS();
+    for (let n = 0; n < count; n += 1) {
+      const peer = String(9_000_000 + n);
+      this.profiles.set(peer, {
+        userID: peer,
+        nickName: `会话${n + 1}`,
+        faceUrl: '',
+        customInfo: {},
+      });
+      this.store(
+        {
+          sender: peer,
+          receiver: uid,
+          elemType: 1,
+          elem: { textElem: { text: `第${n + 1}位的消息` } },
+          timestamp: now - n * 60,
+        },
+        { read: false },
+      );
+    }
+    return ok({ count });
+  }
+
   setGroup(id: string, members: string[]): Reply {
     if (!isText(id) || id === '') return fail(ImCode.invalidParameter, 'id must be a text');
     const unknown = members.find((uid) => !this.known(uid));

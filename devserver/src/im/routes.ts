@@ -168,6 +168,22 @@ export function registerImTestControls(scope: FastifyInstance, deps: ImTestContr
     return send(reply, ok(relay.seedHistory(a, b, count)));
   });
 
+  scope.post('/__test/im/seed-conversations', async (request, reply) => {
+    const body = readBody(request.body);
+    const uid = uidOf(body);
+    const count = body?.count;
+    if (
+      !uid ||
+      typeof count !== 'number' ||
+      !Number.isSafeInteger(count) ||
+      count < 0 ||
+      count > 5000
+    ) {
+      return send(reply, refused('uid and count (0 to 5000) are needed'));
+    }
+    return send(reply, ok(relay.seedConversations(uid, count)));
+  });
+
   scope.post('/__test/im/expire-sig', async (request, reply) => {
     const uid = uidOf(readBody(request.body));
     if (!uid) return send(reply, refused('uid must be a text'));

@@ -93,7 +93,7 @@ export class ConversationLogic extends Controller {
   }
 
   override onInit(): void {
-    this.userID = UserController.instance.localUser.uid ?? '';
+    this.userID = registry.tryFind(UserController)?.localUser.uid ?? '';
     void this.getCheckNotificationPermStatus();
     this.lifecycle = App.addListener('appStateChange', ({ isActive }) => {
       void this.didChangeAppLifecycleState(isActive ? 'resumed' : 'paused');

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { memo } from 'react';
 import { BadgeController } from '../../../../common/badge_controller';
 import { RouteNames } from '../../../../common/route_names';
 import { nav } from '../../../../platform/router';
@@ -53,27 +54,36 @@ const Tiles = observer(function Tiles() {
   );
 });
 
+/** A row drawn again only when its record changes, not at every scrolled frame. */
+const ConversationRow = memo(function ConversationRow({
+  row,
+  logic,
+}: {
+  row: ConversionItemWrap;
+  logic: ConversationLogic;
+}) {
+  const { conversation } = row;
+  return (
+    <ConversionItem
+      showName={conversation.showName ?? ''}
+      faceUrl={checkFaceUrl(conversation.faceUrl)}
+      lastMessage={conversation.lastMessage}
+      unreadCount={conversation.unreadCount ?? 0}
+      type={conversation.type}
+      conversationID={conversation.conversationID}
+      itemHeight={ROW_HEIGHT}
+      isVerify={row.isVerify}
+      onDelete={() => void logic.deleteConversation(conversation.conversationID)}
+    />
+  );
+});
+
 /** The message tab: notification tip, the three tiles and the conversations, newest first. */
 export function ConversationView() {
   const logic = useController(ConversationLogic, () => new ConversationLogic());
   useUpdate(logic);
 
-  const renderRow = (row: ConversionItemWrap) => {
-    const { conversation } = row;
-    return (
-      <ConversionItem
-        showName={conversation.showName ?? ''}
-        faceUrl={checkFaceUrl(conversation.faceUrl)}
-        lastMessage={conversation.lastMessage}
-        unreadCount={conversation.unreadCount ?? 0}
-        type={conversation.type}
-        conversationID={conversation.conversationID}
-        itemHeight={ROW_HEIGHT}
-        isVerify={row.isVerify}
-        onDelete={() => void logic.deleteConversation(conversation.conversationID)}
-      />
-    );
-  };
+  const renderRow = (row: ConversionItemWrap) => <ConversationRow row={row} logic={logic} />;
 
   return (
     <div className={styles.page}>
