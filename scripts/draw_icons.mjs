@@ -1013,8 +1013,45 @@ icons.ic_square_bannar = () =>
   );
 
 // ---------------------------------------------------------------------------------------------
+// The chat's pictures, kept in public/assets/images/: the recording overlay's volume steps
+// (a microphone with one to seven level bars) and the file message's icon.
+
+const OUT_IMAGES = fileURLToPath(new URL('../public/assets/images/', import.meta.url));
+const images = {};
+
+for (let level = 1; level <= 7; level++) {
+  images[`voice_volume_${level}`] = () => {
+    const bars = [];
+    for (let i = 0; i < 7; i++) {
+      const y = 74 - i * 9;
+      bars.push(rect(62, y, 12 + i * 3, 5, 2.5, fill(WHITE, i < level ? 0.95 : 0.2)));
+    }
+    return svg(
+      100,
+      100,
+      line(rect(28, 16, 20, 44, 10) + path('M20 48a18 18 0 0 0 36 0M38 66v12M28 80h20'), {
+        width: 4,
+      }) + bars.join(''),
+    );
+  };
+}
+
+images.file = () =>
+  svg(
+    50,
+    50,
+    path('M12 4h18l10 10v30a2 2 0 0 1-2 2H12a2 2 0 0 1-2-2V6a2 2 0 0 1 2-2z', fill(THEME)) +
+      path('M30 4v8a2 2 0 0 0 2 2h8z', fill(ACCENT)) +
+      line(path('M17 26h16M17 32h16M17 38h10'), { width: 2.2 }),
+  );
+
+// ---------------------------------------------------------------------------------------------
 
 mkdirSync(OUT, { recursive: true });
 const names = Object.keys(icons).sort();
 for (const name of names) writeFileSync(`${OUT}${name}.svg`, icons[name]());
 console.log(`drew ${names.length} pictures into ${OUT}`);
+mkdirSync(OUT_IMAGES, { recursive: true });
+for (const name of Object.keys(images).sort()) {
+  writeFileSync(`${OUT_IMAGES}${name}.svg`, images[name]());
+}

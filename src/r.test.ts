@@ -10,9 +10,9 @@ const paths = Object.values(R);
 const file = (path: string) => PUBLIC + path.slice(BASE.length);
 
 describe('R', () => {
-  it('names the 83 drawings, the two default avatars and the busy animation, each once', () => {
-    expect(paths).toHaveLength(86);
-    expect(new Set(paths).size).toBe(86);
+  it('names the 91 drawings, the two default avatars and the busy animation, each once', () => {
+    expect(paths).toHaveLength(94);
+    expect(new Set(paths).size).toBe(94);
     expect(R.assetsImagesLoading).toBe(`${BASE}assets/images/loading.gif`);
     expect(R.assetsImageJiguangSocializeWechat).toBe(
       `${BASE}assets/image/jiguang_socialize_wechat.svg`,
@@ -36,7 +36,7 @@ describe('R', () => {
 
   it('leaves no drawing in the folder unnamed', () => {
     const drawn = readdirSync(`${PUBLIC}assets/image`).map((name) => `${BASE}assets/image/${name}`);
-    expect(drawn.sort()).toEqual(paths.filter((p) => p.endsWith('.svg')).sort());
+    expect(drawn.sort()).toEqual(paths.filter((p) => p.includes('/assets/image/')).sort());
   });
 
   it.each(paths.filter((p) => p.endsWith('.svg')))('%s is an SVG with a size', (path) => {

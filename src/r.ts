@@ -92,4 +92,12 @@ export const R = {
   assetsImageImSupportLogo: `${BASE}assets/image/im_support_logo.svg`,
   assetsImageImVoice: `${BASE}assets/image/im_voice.svg`,
   assetsImageJiguangSocializeWechat: `${BASE}assets/image/jiguang_socialize_wechat.svg`,
+  assetsImagesVoiceVolume1: `${BASE}assets/images/voice_volume_1.svg`,
+  assetsImagesVoiceVolume2: `${BASE}assets/images/voice_volume_2.svg`,
+  assetsImagesVoiceVolume3: `${BASE}assets/images/voice_volume_3.svg`,
+  assetsImagesVoiceVolume4: `${BASE}assets/images/voice_volume_4.svg`,
+  assetsImagesVoiceVolume5: `${BASE}assets/images/voice_volume_5.svg`,
+  assetsImagesVoiceVolume6: `${BASE}assets/images/voice_volume_6.svg`,
+  assetsImagesVoiceVolume7: `${BASE}assets/images/voice_volume_7.svg`,
+  assetsImagesFile: `${BASE}assets/images/file.svg`,
 } as const;

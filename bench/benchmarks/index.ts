@@ -1,4 +1,5 @@
 import type { Benchmark } from '../harness';
+import { chat } from './chat';
 import { discover } from './discover';
 import { idCardOcr } from './id_card_ocr';
 import { feedbackThumbnails } from './feedback_thumbnails';
@@ -22,4 +23,5 @@ export const benchmarks: readonly Benchmark[] = [
   squareList,
   publishPhotos,
   messages,
+  chat,
 ];

@@ -22,22 +22,18 @@ async function mount() {
 describe('RouteConfig.loadView', () => {
   beforeEach(() => vi.resetModules());
 
-  it.each([
-    {
-      case: 'a route whose screen is still to come',
-      name: RouteNames.chat,
-      route: RouteNames.chat,
+  it.each([{ case: 'a name the table does not hold', name: '/nowhere', route: '/notFound' }])(
+    'draws $case at its first opening once loaded ahead',
+    async ({ name, route }) => {
+      const { RouteConfig, open, top } = await mount();
+      await RouteConfig.loadView(name);
+      open(name);
+      // Drawn in the same commit: no fallback, so no reveal held back.
+      expect(top().getAttribute('data-route')).toBe(route);
+      expect(screen.getByText('UNKNow')).toBeTruthy();
+      expect(screen.queryByText('loading')).toBeNull();
     },
-    { case: 'a name the table does not hold', name: '/nowhere', route: '/notFound' },
-  ])('draws $case at its first opening once loaded ahead', async ({ name, route }) => {
-    const { RouteConfig, open, top } = await mount();
-    await RouteConfig.loadView(name);
-    open(name);
-    // Drawn in the same commit: no fallback, so no reveal held back.
-    expect(top().getAttribute('data-route')).toBe(route);
-    expect(screen.getByText('UNKNow')).toBeTruthy();
-    expect(screen.queryByText('loading')).toBeNull();
-  });
+  );
 
   it('leaves the other pages to load when they open', async () => {
     const { RouteConfig, open, top } = await mount();

@@ -262,14 +262,21 @@ const preventionListView = boundView(
       tag: preventionTag(route.id),
     }),
 );
-
-/** Routes whose screens are still to come open the unknown-route page, under their own name. */
-const comingLater = unknownRouteView;
+// One controller per open chat, so that a chat opened over another keeps its own conversation.
+const chatView = boundView(
+  lazyView(() => import('../page/home/message/chat/chat_list_view')),
+  () => import('../page/home/message/chat/current_message_list_logic'),
+  ({ CurrentMessageListLogic, chatTag }, route) =>
+    void registry.put(
+      new CurrentMessageListLogic(route.arguments, () => void nav.close(route.id)),
+      { tag: chatTag(route.id) },
+    ),
+);
 
 /** Each named route's view, filled in as the table is built. */
 const views = new Map<string, LazyView>();
 
-const route = (name: string, view: LazyView = comingLater): RouteDefinition => {
+const route = (name: string, view: LazyView): RouteDefinition => {
   views.set(name, view);
   return { name, page: view.page, prepare: view.prepare, binding: view.binding };
 };
@@ -284,7 +291,7 @@ export const RouteConfig = {
   get getPages(): readonly RouteDefinition[] {
     return (pages ??= [
       route(R.conversation, conversationView),
-      route(R.chat),
+      route(R.chat, chatView),
       route(R.root, homeView),
       route(R.splash, splashView),
       route(R.inputPhone, phoneNumberView),

@@ -15,5 +15,5 @@ export { installKeyboardInset, keyboardInset, type KeyboardInset } from './keybo
 export { WheelList, type WheelListHandle, type WheelListProps } from './wheel_list';
 export { cubicBezier, easeInOut } from './wheel_physics';
 export { useHeadingLabel } from './heading_label';
-export { RefreshList, type RefreshListProps } from './refresh_list';
+export { RefreshList, type RefreshListHandle, type RefreshListProps } from './refresh_list';
 export { PULL_THRESHOLD, RefreshTracker, type PullState, type ScrollBox } from './refresh_tracker';

@@ -28,6 +28,19 @@ export interface RefreshListProps<T> {
   overscan?: number;
   'aria-label'?: string;
   className?: string;
+  /**
+   * 'end' for a chat: the list starts at its end, keeps the reading position when rows merge
+   * above, and follows rows appended while it rests at the end.
+   */
+  anchorTo?: 'start' | 'end';
+  /** Receives the list's handle while it is mounted. */
+  handleRef?: (handle: RefreshListHandle | null) => void;
+}
+
+/** What a screen may ask of a mounted list. */
+export interface RefreshListHandle {
+  /** To the last row, following rows that grow as they are measured. */
+  scrollToEnd(behavior?: ScrollBehavior): void;
 }
 
 /**
@@ -48,6 +61,8 @@ export function RefreshList<T>({
   overscan = 4,
   'aria-label': ariaLabel,
   className,
+  anchorTo = 'start',
+  handleRef,
 }: RefreshListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const tracker = useRef<RefreshTracker | null>(null);
@@ -80,7 +95,19 @@ export function RefreshList<T>({
     estimateSize: () => estimateSize,
     getItemKey: (index) => itemKey(items[index]!, index),
     overscan,
+    anchorTo,
+    followOnAppend: anchorTo === 'end',
   });
+
+  useEffect(() => {
+    if (!handleRef) return;
+    handleRef({
+      scrollToEnd: (behavior = 'auto') => {
+        if (virtualizer.options.count > 0) virtualizer.scrollToEnd({ behavior });
+      },
+    });
+    return () => handleRef(null);
+  }, [handleRef, virtualizer]);
 
   // The latest callbacks, read when the tracker fires.
   const callbacks = useRef({ onRefresh, onLoad });

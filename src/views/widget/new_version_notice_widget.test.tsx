@@ -1,7 +1,10 @@
 import { Capacitor } from '@capacitor/core';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UserController } from '../../common/user_controller';
+import { LocalUserEntity } from '../../data/entity';
 import { HomeLogic } from '../../page/home/home_logic';
+import { registry } from '../../platform/state';
 import { overlay, OverlayHost } from '../../platform/overlay';
 import type { DownloadProgressEvent } from '../../platform/plugins/downloader';
 import {
@@ -107,7 +110,10 @@ describe('NewVersionNoticeWidget', () => {
   });
 
   it('is what the home shell shows for a newer version', async () => {
+    // The shell's session needs a signed-in user.
+    registry.put(new UserController(new LocalUserEntity({ uid: '10001' })), { permanent: true });
     await new HomeLogic().showVersionDialog(URL_OK);
+    registry.reset();
     expect(overlay.dialogs).toMatchObject([
       { tag: VERSION_UPDATE_DIALOG_TAG, backDismiss: false, clickMaskDismiss: false },
     ]);

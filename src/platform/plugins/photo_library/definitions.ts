@@ -16,6 +16,11 @@ export interface PickImagesOptions {
    * that photo; a cancelled capture leaves the picker open. Default false.
    */
   cameraCell?: boolean;
+  /**
+   * JPEG quality of the copies, 1 to 100; other formats are copied as they are. Default: the
+   * original file.
+   */
+  quality?: number;
 }
 
 export interface ThumbnailOptions {

@@ -73,7 +73,7 @@ export class PhotoLibraryWeb extends StandInPlugin implements PhotoLibraryPlugin
       const picked = await this.navigator.openSheet<PickerItem[]>(() =>
         createElement(PhotoPickerSheet, { preselected, maxAssets, cameraCell }),
       );
-      return { photos: picked ? await this.store(picked) : [] };
+      return { photos: picked ? await this.store(picked, options.quality) : [] };
     } finally {
       // The sheet has shown them; an <img> that loaded keeps its picture after the revoke.
       preselected.forEach((item) => URL.revokeObjectURL(item.url));
@@ -114,7 +114,7 @@ export class PhotoLibraryWeb extends StandInPlugin implements PhotoLibraryPlugin
   }
 
   /** Copies the newly chosen files into the store; on a failure none of them stays. */
-  private async store(picked: readonly PickerItem[]): Promise<PickedPhoto[]> {
+  private async store(picked: readonly PickerItem[], quality?: number): Promise<PickedPhoto[]> {
     const written: string[] = [];
     try {
       const photos: PickedPhoto[] = [];
@@ -129,7 +129,8 @@ export class PhotoLibraryWeb extends StandInPlugin implements PhotoLibraryPlugin
           continue;
         }
         const { file } = item.source;
-        const path = await this.files.write(file.name || 'photo', file, { mimeType: file.type });
+        const data = quality === undefined ? file : await reencodeJpeg(file, quality);
+        const path = await this.files.write(file.name || 'photo', data, { mimeType: file.type });
         written.push(path);
         photos.push({ id: path, path, mimeType: file.type, ...size });
       }
@@ -148,4 +149,24 @@ function base64Of(bytes: Uint8Array): string {
     binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   }
   return btoa(binary);
+}
+
+/** A JPEG drawn again at `quality` (1–100); any other file, or one that fails to draw, as it is. */
+async function reencodeJpeg(file: File, quality: number): Promise<Blob> {
+  if (file.type !== 'image/jpeg' || typeof createImageBitmap !== 'function') return file;
+  try {
+    const bitmap = await createImageBitmap(file);
+    const canvas = document.createElement('canvas');
+    canvas.width = bitmap.width;
+    canvas.height = bitmap.height;
+    canvas.getContext('2d')!.drawImage(bitmap, 0, 0);
+    bitmap.close();
+    const q = Math.min(100, Math.max(1, quality)) / 100;
+    const blob = await new Promise<Blob | null>((resolve) =>
+      canvas.toBlob(resolve, 'image/jpeg', q),
+    );
+    return blob ?? file;
+  } catch {
+    return file;
+  }
 }
