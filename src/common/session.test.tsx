@@ -142,9 +142,15 @@ describe('logout', () => {
         return new Response(reply);
       }),
     );
-    // The home shell's own start-up requests are not what these tests look at.
+    // The home shell's own start-up requests are not what these tests look at: both pages are
+    // built and their requests have gone out before the record starts.
     void nav.open('/');
     void nav.open('/page/setting/settingPage');
+    await vi.waitFor(() => expect(nav.stack).toHaveLength(2), { timeout: 5000 });
+    for (let seen = -1; seen !== posted.length;) {
+      seen = posted.length;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
     posted.length = 0;
     const { UserController } = await import('./user_controller');
     const { registry } = await import('../platform/state');
