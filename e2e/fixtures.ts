@@ -99,3 +99,23 @@ export async function storeSignedInUser(
     }
   }, values);
 }
+
+/** An API request as the devserver gets it: the path without "/v1", the JSON body. */
+export interface Sent {
+  path: string;
+  body: Record<string, unknown>;
+}
+
+/** Records the API requests the page sends from now on. */
+export function recordApi(page: Page): Sent[] {
+  const sent: Sent[] = [];
+  page.on('request', (r) => {
+    if (!r.url().includes('/v1/')) return;
+    const body = r.postData();
+    sent.push({
+      path: new URL(r.url()).pathname.replace('/v1', ''),
+      body: body ? (JSON.parse(body) as Record<string, unknown>) : {},
+    });
+  });
+  return sent;
+}

@@ -6,25 +6,14 @@ import {
   storeSignedInUser,
   test,
   type TestServer,
+  recordApi,
+  type Sent,
 } from './fixtures';
-
-interface Sent {
-  path: string;
-  body: Record<string, unknown>;
-}
 
 /** Lands on the home shell as 10001 and records the API requests from then on. */
 async function signedIn(page: Page, server: TestServer): Promise<Sent[]> {
   await storeSignedInUser(page, server);
-  const sent: Sent[] = [];
-  page.on('request', (r) => {
-    if (!r.url().includes('/v1/')) return;
-    const body = r.postData();
-    sent.push({
-      path: new URL(r.url()).pathname.replace('/v1', ''),
-      body: body ? (JSON.parse(body) as Record<string, unknown>) : {},
-    });
-  });
+  const sent = recordApi(page);
   await page.goto(server.url);
   await expect(currentPage(page)).toHaveAttribute('data-route', '/');
   await page.waitForFunction(() => window.__app !== undefined);

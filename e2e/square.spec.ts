@@ -6,29 +6,18 @@ import {
   storeSignedInUser,
   test,
   type TestServer,
+  recordApi,
+  type Sent,
 } from './fixtures';
 import { Touch } from './touch';
 
 /** Seeded 10002 苏晴, who has no publishing role. */
 const SEEDED_10002 = { uid: '10002', token: 'c91eeaec41dd7d60bfe7ef015000a5d6' };
 
-interface Sent {
-  path: string;
-  body: Record<string, unknown>;
-}
-
 /** Lands on the square as `who` and records the API requests from then on. */
 async function openSquare(page: Page, server: TestServer, who = SEEDED_10002): Promise<Sent[]> {
   await storeSignedInUser(page, server, {}, who);
-  const sent: Sent[] = [];
-  page.on('request', (r) => {
-    if (!r.url().includes('/v1/')) return;
-    const body = r.postData();
-    sent.push({
-      path: new URL(r.url()).pathname.replace('/v1', ''),
-      body: body ? (JSON.parse(body) as Record<string, unknown>) : {},
-    });
-  });
+  const sent = recordApi(page);
   await page.goto(server.url);
   await expect(currentPage(page)).toHaveAttribute('data-route', '/');
   await page.waitForFunction(() => window.__app !== undefined);
