@@ -22,14 +22,13 @@ test.describe('a token ended elsewhere signs the person out', () => {
         sessionStorage.setItem('seeded', '1');
         localStorage.setItem('CapacitorStorage.localUser', JSON.stringify(user));
       }, SIGNED_IN);
-      // The messaging login asks for its signature as the shell starts: let it answer before the
-      // token ends, or its 17 raises the alert before the tab is tapped.
-      const signature = page.waitForResponse((r) => r.url().endsWith('/v1/user/sig'));
       await page.goto(server.url);
       await expect(currentPage(page)).toHaveAttribute('data-route', '/');
       // The token still works: the counters arrived.
       await expect(page.getByRole('tab', { name: '消息' })).toContainText('13');
-      await signature;
+      // The shell's start-up requests (the messaging signature, the tabs' first pages) answer
+      // before the token ends, or their 17 raises the alert before the tab is tapped.
+      await page.waitForLoadState('networkidle');
 
       await server.endToken(SIGNED_IN.uid);
       await page.getByRole('tab', { name: tab }).tap();

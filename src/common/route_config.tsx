@@ -1,6 +1,8 @@
 import { lazy, type ComponentType } from 'react';
 import { nav, type PageBuilder, type RouteDefinition, type RouteInfo } from '../platform/router';
 import { registry } from '../platform/state';
+// Straight from its module: the ui barrel also holds the lists.
+import { laterBody } from '../platform/ui/later_body';
 import { RouteNames as R } from './route_names';
 
 /** A page's code in its own chunk, loaded at its first opening or ahead of it by `load`. */
@@ -77,25 +79,28 @@ function boundView<M>(
 }
 
 const unknownRouteView = lazyView(() => import('../page/unknown_route/unknown_route_view'));
-// The shell with its tab bodies; each body's code comes with the shell's.
+// The shell with its first tab's body; the other bodies' code follows its first frame.
+const DiscoverBody = laterBody(() =>
+  import('../page/home/discover/discover_view').then((m) => m.DiscoverPage),
+);
+const MessagesBody = laterBody(() =>
+  import('../page/home/message/conversation/conversation_view').then((m) => m.ConversationView),
+);
+const MeBody = laterBody(() => import('../page/home/me/me_view').then((m) => m.MePage));
 const homeView = boundView(
   lazyView(async () => {
-    const [{ HomePage }, { SquarePage }, { DiscoverPage }, { ConversationView }, { MePage }] =
-      await Promise.all([
-        import('../page/home/home_view'),
-        import('../page/home/square/square_view'),
-        import('../page/home/discover/discover_view'),
-        import('../page/home/message/conversation/conversation_view'),
-        import('../page/home/me/me_view'),
-      ]);
+    const [{ HomePage }, { SquarePage }] = await Promise.all([
+      import('../page/home/home_view'),
+      import('../page/home/square/square_view'),
+    ]);
     return {
       default: () => (
         <HomePage
           bodies={{
             square: <SquarePage />,
-            discover: <DiscoverPage />,
-            messages: <ConversationView />,
-            me: <MePage />,
+            discover: <DiscoverBody />,
+            messages: <MessagesBody />,
+            me: <MeBody />,
           }}
         />
       ),
