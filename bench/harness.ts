@@ -1,4 +1,4 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { PHONE } from '../e2e/chromium';
 
 /** A built site served on its own port: its address and the folder it was built into. */
@@ -139,3 +139,22 @@ export function median(values: readonly number[]): number {
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
+
+/** How many rows the list `list` (a selector) says it holds: its first row's `aria-setsize`. */
+export const rowsHeld = (page: Page, list: string): Promise<number> =>
+  page.locator(`${list} [role="listitem"]`).first().getAttribute('aria-setsize').then(Number);
+
+/**
+ * Rows the list has mounted, and of them those inside the box that scrolls it: the list's own,
+ * or its parent's when the list scrolls inside a column.
+ */
+export const rowsMounted = (page: Page, list: string, scroller: 'list' | 'parent' = 'list') =>
+  page.locator(list).evaluate((el, scroller) => {
+    const box = (scroller === 'parent' ? el.parentElement! : el).getBoundingClientRect();
+    const rows = [...el.querySelectorAll('[role="listitem"]')];
+    const seen = rows.filter((row) => {
+      const r = row.getBoundingClientRect();
+      return r.bottom > box.top && r.top < box.bottom;
+    });
+    return { mounted: rows.length, onScreen: seen.length };
+  }, scroller);

@@ -2,7 +2,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { buildServer } from '../../devserver/src/server';
 import { DevStore } from '../../devserver/src/store/dev_store';
 import { PHONE } from '../../e2e/chromium';
-import { median, type Benchmark } from '../harness';
+import { median, type Benchmark, rowsHeld } from '../harness';
 import { frameLength } from './discover';
 import { SIGNED_IN_STORAGE } from './starts';
 
@@ -37,9 +37,6 @@ async function serveSeeded(dir: string, messages: number) {
   }
   return { url, close: () => server.close() };
 }
-
-const listed = (page: Page) =>
-  page.locator(`${LIST} [role="listitem"]`).first().getAttribute('aria-setsize').then(Number);
 
 /** Pulls older pages through the list's own pull (a wheel at the top) until `want` are held. */
 async function pullInPage(list: Element, want: number): Promise<void> {
@@ -179,7 +176,7 @@ async function runChat(browser: Browser, dir: string, messages: number): Promise
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await pullAll(page, messages);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const held = await listed(page);
+    const held = await rowsHeld(page, LIST);
     if (held !== messages) throw new Error(`the chat holds ${held} of ${messages}`);
     await page.waitForTimeout(500);
 

@@ -1,5 +1,5 @@
-import type { Browser, CDPSession, Page, Route } from 'playwright-core';
-import { median, type Benchmark } from '../harness';
+import type { Browser, CDPSession, Route } from 'playwright-core';
+import { median, type Benchmark, rowsHeld, rowsMounted } from '../harness';
 import { PHONE } from '../../e2e/chromium';
 import { frameLength, serveFresh } from './discover';
 import { SIGNED_IN_STORAGE } from './starts';
@@ -60,21 +60,6 @@ const scriptSeconds = async (cdp: CDPSession) => {
   const { metrics } = await cdp.send('Performance.getMetrics');
   return metrics.find((metric) => metric.name === 'ScriptDuration')!.value;
 };
-
-/** Rows mounted, and of them those inside the scroller's box. */
-const countRows = (page: Page) =>
-  page.locator(LIST).evaluate((list) => {
-    const box = list.getBoundingClientRect();
-    const rows = [...list.querySelectorAll('[role="listitem"]')];
-    const seen = rows.filter((row) => {
-      const r = row.getBoundingClientRect();
-      return r.bottom > box.top && r.top < box.bottom;
-    });
-    return { mounted: rows.length, onScreen: seen.length };
-  });
-
-const listed = (page: Page) =>
-  page.locator(`${LIST} [role="listitem"]`).first().getAttribute('aria-setsize').then(Number);
 
 async function runList(browser: Browser, dir: string): Promise<ListRun> {
   const server = await serveFresh(dir);
@@ -145,7 +130,7 @@ async function runList(browser: Browser, dir: string): Promise<ListRun> {
     const perPage: number[] = [];
     const area = (await list.boundingBox())!;
     await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
-    for (let length = await listed(page); length < ROWS;) {
+    for (let length = await rowsHeld(page, LIST); length < ROWS;) {
       const asked = new Promise<() => void>((resolve) => (held = resolve));
       // A wheel: it scrolls to the end, or pulls there when the rows do not fill the screen.
       await page.mouse.wheel(0, 100_000);
@@ -160,8 +145,8 @@ async function runList(browser: Browser, dir: string): Promise<ListRun> {
       );
       await page.evaluate('new Promise((r) => requestAnimationFrame(() => setTimeout(r)))');
       perPage.push((await scriptSeconds(cdp)) - beforeReply);
-      length = await listed(page);
-      const rows = await countRows(page);
+      length = await rowsHeld(page, LIST);
+      const rows = await rowsMounted(page, LIST);
       if (rows.mounted > mounted) [mounted, onScreen] = [rows.mounted, rows.onScreen];
     }
     const rowsEverMounted = await page.evaluate(
@@ -198,7 +183,7 @@ async function runList(browser: Browser, dir: string): Promise<ListRun> {
     const longestTask = await page.evaluate(
       () => (window as unknown as { __listProbe: { longest: number } }).__listProbe.longest,
     );
-    const rows = await countRows(page);
+    const rows = await rowsMounted(page, LIST);
     if (rows.mounted > mounted) [mounted, onScreen] = [rows.mounted, rows.onScreen];
 
     return {

@@ -2,7 +2,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { buildServer } from '../../devserver/src/server';
 import { DevStore } from '../../devserver/src/store/dev_store';
 import { PHONE } from '../../e2e/chromium';
-import { median, type Benchmark } from '../harness';
+import { median, type Benchmark, rowsHeld, rowsMounted } from '../harness';
 import { frameLength } from './discover';
 import { SIGNED_IN_STORAGE } from './starts';
 
@@ -45,20 +45,6 @@ interface MessagesRun {
 
 const probe = <T>(page: Page, pick: string) => page.evaluate<T>(`window.__msgProbe.${pick}`);
 
-const countRows = (page: Page) =>
-  page.locator(LIST).evaluate((list) => {
-    const box = list.getBoundingClientRect();
-    const rows = [...list.querySelectorAll('[role="listitem"]')];
-    const seen = rows.filter((row) => {
-      const r = row.getBoundingClientRect();
-      return r.bottom > box.top && r.top < box.bottom;
-    });
-    return { mounted: rows.length, onScreen: seen.length };
-  });
-
-const listed = (page: Page) =>
-  page.locator(`${LIST} [role="listitem"]`).first().getAttribute('aria-setsize').then(Number);
-
 async function runMessages(browser: Browser, dir: string): Promise<MessagesRun> {
   const server = await buildServer({
     distDir: dir,
@@ -99,17 +85,18 @@ async function runMessages(browser: Browser, dir: string): Promise<MessagesRun> 
     let mounted = 0;
     let onScreen = 0;
     for (
-      let length = await listed(page), tries = 0;
+      let length = await rowsHeld(page, LIST), tries = 0;
       length < CONVERSATIONS && tries < 200;
       tries += 1
     ) {
       await page.mouse.wheel(0, 100_000);
       await page.waitForTimeout(150);
-      length = await listed(page);
-      const rows = await countRows(page);
+      length = await rowsHeld(page, LIST);
+      const rows = await rowsMounted(page, LIST);
       if (rows.mounted > mounted) [mounted, onScreen] = [rows.mounted, rows.onScreen];
     }
-    if ((await listed(page)) < CONVERSATIONS) throw new Error('not every conversation loaded');
+    if ((await rowsHeld(page, LIST)) < CONVERSATIONS)
+      throw new Error('not every conversation loaded');
 
     // Back to the top, then flings to the end while every frame gap is kept.
     await list.evaluate((el) => el.scrollTo({ top: 0 }));
@@ -129,7 +116,7 @@ async function runMessages(browser: Browser, dir: string): Promise<MessagesRun> 
     await page.evaluate('window.__msgProbe.watching = false');
     const gaps = (await probe<number[]>(page, 'gaps')).sort((a, b) => a - b);
     const p95Gap = gaps[Math.floor(gaps.length * 0.95)] ?? 0;
-    const rows = await countRows(page);
+    const rows = await rowsMounted(page, LIST);
     if (rows.mounted > mounted) [mounted, onScreen] = [rows.mounted, rows.onScreen];
     const everMounted = await page.evaluate<number>('window.__msgProbe.mounted.size');
     return { frame, toFirstRows, p95Gap, mounted, onScreen, everMounted };

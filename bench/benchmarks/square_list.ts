@@ -1,7 +1,7 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { PHONE } from '../../e2e/chromium';
 import { buildServer } from '../../devserver/src/server';
-import { median, type Benchmark } from '../harness';
+import { median, type Benchmark, rowsMounted } from '../harness';
 import { frameLength } from './discover';
 import { SIGNED_IN_STORAGE } from './starts';
 
@@ -65,18 +65,6 @@ const scroller = (page: Page) =>
   page.locator(LIST).evaluateHandle((el) => el.parentElement as HTMLElement);
 
 const elements = (page: Page) => page.evaluate(() => document.querySelectorAll('*').length);
-
-/** Rows mounted, and of them those inside the scroller's box. */
-const countRows = (page: Page) =>
-  page.locator(LIST).evaluate((list) => {
-    const box = list.parentElement!.getBoundingClientRect();
-    const rows = [...list.querySelectorAll('[role="listitem"]')];
-    const seen = rows.filter((row) => {
-      const r = row.getBoundingClientRect();
-      return r.bottom > box.top && r.top < box.bottom;
-    });
-    return { mounted: rows.length, onScreen: seen.length };
-  });
 
 async function openLatest(page: Page, url: string) {
   await page.goto(url);
@@ -187,7 +175,7 @@ async function runSquare(browser: Browser, dir: string): Promise<SquareRun> {
     let mounted = 0;
     let onScreen = 0;
     const sample = async () => {
-      const rows = await countRows(page);
+      const rows = await rowsMounted(page, LIST, 'parent');
       if (rows.mounted > mounted) [mounted, onScreen] = [rows.mounted, rows.onScreen];
     };
     await dragThrough(page, cdp, true);
