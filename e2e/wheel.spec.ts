@@ -65,17 +65,21 @@ async function swipe(
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
+  // Each event carries the time it stands for, so a busy machine that delivers the moves late
+  // does not slow the finger down: the wheel reads speed from the events' own times.
+  const start = Date.now() / 1000;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number, step: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
+      timestamp: start + (step * stepMs) / 1000,
     });
-  await touch('touchStart', fromY);
+  await touch('touchStart', fromY, 0);
   for (let i = 1; i <= steps; i++) {
     await page.waitForTimeout(stepMs);
-    await touch('touchMove', fromY + ((toY - fromY) * i) / steps);
+    await touch('touchMove', fromY + ((toY - fromY) * i) / steps, i);
   }
-  await touch('touchEnd', toY);
+  await touch('touchEnd', toY, steps);
   await cdp.detach();
 }
 
