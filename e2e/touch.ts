@@ -13,25 +13,37 @@ export class Touch {
     return new Touch(await page.context().newCDPSession(page), page);
   }
 
-  private send(type: 'touchStart' | 'touchMove' | 'touchEnd', fingers: Finger[]) {
+  private send(
+    type: 'touchStart' | 'touchMove' | 'touchEnd',
+    fingers: Finger[],
+    timestamp?: number,
+  ) {
     return this.cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: fingers.map((f, id) => ({ x: f.x, y: f.y, id, radiusX: 1, radiusY: 1 })),
+      ...(timestamp === undefined ? {} : { timestamp }),
     });
   }
 
-  /** Moves the fingers from `from` to `to` in `steps` even steps, then lifts them. */
+  /**
+   * Moves the fingers from `from` to `to` in `steps` even steps a frame apart, then lifts them.
+   * Each event carries the time it stands for, so a busy machine that delivers the moves late
+   * doesn't slow the gesture down (speeds are read from the events' own times).
+   */
   async gesture(from: Finger[], to: Finger[], steps = 12) {
-    await this.send('touchStart', from);
+    const start = Date.now() / 1000;
+    const at = (step: number) => start + (step * 16) / 1000;
+    await this.send('touchStart', from, at(0));
     for (let i = 1; i <= steps; i++) {
       const t = i / steps;
       await this.send(
         'touchMove',
         from.map((f, k) => ({ x: f.x + (to[k]!.x - f.x) * t, y: f.y + (to[k]!.y - f.y) * t })),
+        at(i),
       );
       await this.page.waitForTimeout(16);
     }
-    await this.send('touchEnd', []);
+    await this.send('touchEnd', [], at(steps + 1));
     await this.page.waitForTimeout(50);
   }
 
