@@ -111,11 +111,13 @@ export function recordApi(page: Page): Sent[] {
   const sent: Sent[] = [];
   page.on('request', (r) => {
     if (!r.url().includes('/v1/')) return;
-    const body = r.postData();
-    sent.push({
-      path: new URL(r.url()).pathname.replace('/v1', ''),
-      body: body ? (JSON.parse(body) as Record<string, unknown>) : {},
-    });
+    let body: Record<string, unknown> = {};
+    try {
+      body = (r.postDataJSON() as Record<string, unknown> | null) ?? {};
+    } catch {
+      // not JSON
+    }
+    sent.push({ path: new URL(r.url()).pathname.replace('/v1', ''), body });
   });
   return sent;
 }

@@ -1,4 +1,4 @@
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   currentPage,
   expect,
@@ -6,6 +6,7 @@ import {
   storeSignedInUser,
   test,
   type TestServer,
+  recordApi,
 } from './fixtures';
 
 /** Seeded 10002 苏晴. */
@@ -15,19 +16,9 @@ const DETAIL = '/page/activity/activityDetailPage';
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `test-results/e2e/post_detail/${name}.png` });
 
+/** The API requests the page sends, by path, with their JSON bodies. */
 function recordRequests(page: Page) {
-  const sent: Array<{ path: string; body: Record<string, unknown> }> = [];
-  page.on('request', (request: Request) => {
-    const url = new URL(request.url());
-    if (request.method() !== 'POST' || !url.pathname.startsWith('/v1/')) return;
-    let body: Record<string, unknown> = {};
-    try {
-      body = request.postDataJSON() as Record<string, unknown>;
-    } catch {
-      // not JSON
-    }
-    sent.push({ path: url.pathname.slice(3), body });
-  });
+  const sent = recordApi(page);
   return { to: (path: string) => sent.filter((r) => r.path === path).map((r) => r.body) };
 }
 

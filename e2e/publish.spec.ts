@@ -1,5 +1,12 @@
-import type { Locator, Page, Request } from '@playwright/test';
-import { currentPage, expect, storeSignedInUser, test, type TestServer } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+import {
+  currentPage,
+  expect,
+  storeSignedInUser,
+  test,
+  type TestServer,
+  recordApi,
+} from './fixtures';
 import { scriptPicker, storedPhotos } from './photos';
 import { Touch } from './touch';
 
@@ -8,18 +15,7 @@ const shot = (page: Page, name: string) =>
 
 /** The API requests the page sends, by path, with their JSON bodies. */
 function recordRequests(page: Page) {
-  const sent: Array<{ path: string; body: Record<string, unknown> }> = [];
-  page.on('request', (request: Request) => {
-    const url = new URL(request.url());
-    if (request.method() !== 'POST' || !url.pathname.startsWith('/v1/')) return;
-    let body: Record<string, unknown> = {};
-    try {
-      body = request.postDataJSON() as Record<string, unknown>;
-    } catch {
-      // not JSON
-    }
-    sent.push({ path: url.pathname.slice(3), body });
-  });
+  const sent = recordApi(page);
   return { to: (path: string) => sent.filter((r) => r.path === path).map((r) => r.body) };
 }
 
