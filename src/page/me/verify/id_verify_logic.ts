@@ -7,7 +7,7 @@ import {
   PhotoLibrary,
   type PickedPhoto,
 } from '../../../platform/plugins/photo_library';
-import { registry, Controller } from '../../../platform/state';
+import { registry } from '../../../platform/state';
 import { fileStore } from '../../../platform/storage';
 import { BDAuth } from '../../../utils/bd_auth';
 import { CommonUtils } from '../../../utils/common_utils';
@@ -16,6 +16,7 @@ import { BelongType, UploadOss } from '../../../utils/oss/upload_oss';
 import { RequestDataUtils } from '../../../utils/request_data_utils';
 import { showToast } from '../../../utils/ui/show';
 import { Loading } from '../../../views/widget/loading';
+import { VerifyCheckLogic } from './verify_check_logic';
 import { VerifyLogic } from './verify_logic';
 import { genderCode, isPassed, ocrImageSize, readCard } from './verify_rules';
 
@@ -24,34 +25,15 @@ export const ID_VERIFY_FAILED = '身份证验证失败，请重新上传身份�
 export const ID_VERIFY_BUSY_TAG = 'idVerifyLoadingDialogTag';
 
 /** The real-name check: both sides of the ID card, the OCR, the person check and the report. */
-export class IDVerifyLogic extends Controller {
+export class IDVerifyLogic extends VerifyCheckLogic {
   frontAsset: PickedPhoto | undefined;
   backAsset: PickedPhoto | undefined;
   ocrToken = '';
-  faceToken = '';
-  uid = '';
   readonly frontSide = 1;
   readonly backSide = 2;
   /** A run is under way: the busy overlay can be tapped away, a second run must not start. */
   private running = false;
   private picking = false;
-  /** Picked copies in the file store; they go with the page. */
-  private readonly copies = new Set<string>();
-
-  /** @param closePage closes this page, back to the hub. */
-  constructor(private readonly closePage: () => void = () => {}) {
-    super();
-  }
-
-  override onInit(): void {
-    void this._getBDToken();
-    this.uid = UserController.instance.localUser.uid ?? '';
-  }
-
-  override onClose(): void {
-    for (const path of this.copies) void fileStore.remove(path).catch(() => {});
-    this.copies.clear();
-  }
 
   get canSubmit(): boolean {
     return this.frontAsset !== undefined && this.backAsset !== undefined;

@@ -8,7 +8,7 @@ import {
   type CapturedPhoto,
 } from '../../../platform/plugins/camera_capture';
 import { FaceLiveness, type LivenessAction } from '../../../platform/plugins/face_liveness';
-import { Controller, registry } from '../../../platform/state';
+import { registry } from '../../../platform/state';
 import { fileStore } from '../../../platform/storage';
 import { BDAuth } from '../../../utils/bd_auth';
 import { CommonUtils } from '../../../utils/common_utils';
@@ -17,6 +17,7 @@ import { BelongType, UploadOss } from '../../../utils/oss/upload_oss';
 import { RequestDataUtils } from '../../../utils/request_data_utils';
 import { showToast } from '../../../utils/ui/show';
 import { Loading } from '../../../views/widget/loading';
+import { VerifyCheckLogic } from './verify_check_logic';
 import { VerifyLogic } from './verify_logic';
 import { fromBase64, isPassed, toBase64 } from './verify_rules';
 
@@ -31,31 +32,12 @@ const microseconds = (): string =>
   BigInt(Math.floor((performance.timeOrigin + performance.now()) * 1000)).toString();
 
 /** The real-person check: a face photo, the liveness capture, the face match and the report. */
-export class RealUserVerifyLogic extends Controller {
+export class RealUserVerifyLogic extends VerifyCheckLogic {
   photoAsset: CapturedPhoto | undefined;
   uploadToAlbum = false;
-  faceToken = '';
-  uid = '';
   /** From the liveness capture to the run's end: a second "进行视频对比" is ignored. */
   private running = false;
   private taking = false;
-  /** Photos taken for this page; they go with it. */
-  private readonly copies = new Set<string>();
-
-  /** @param closePage closes this page, back to the hub. */
-  constructor(private readonly closePage: () => void = () => {}) {
-    super();
-  }
-
-  override onInit(): void {
-    void this._getBDToken();
-    this.uid = UserController.instance.localUser.uid ?? '';
-  }
-
-  override onClose(): void {
-    for (const path of this.copies) void fileStore.remove(path).catch(() => {});
-    this.copies.clear();
-  }
 
   _getBDToken(): Promise<void> {
     return BDAuth.instance
