@@ -6,7 +6,7 @@ import { Downloader } from '../platform/plugins/downloader';
 import { registry } from '../platform/state';
 import { Meng } from '../utils/meng';
 import { Global } from './global';
-import { RouteNames } from './route_names';
+import { routeFor } from './first_route';
 import { UserController } from './user_controller';
 
 /**
@@ -15,9 +15,9 @@ import { UserController } from './user_controller';
  * stored user is read, so that the first page's code can load while the rest settles.
  */
 export async function startSession(chosen?: (route: string) => void): Promise<string> {
-  // The update notice's downloads run in the downloader's background context: readied first,
-  // and awaited with the rest, since nothing downloads before the first screen.
-  const downloader = Downloader.initialize({ debug: false }).catch(() => {});
+  // The update notice's downloads run in the downloader's background context. Nothing
+  // downloads before the first screen, so the first screen doesn't wait for it.
+  void Downloader.initialize({ debug: false }).catch(() => {});
   // Upright either way up. A device answers at once, and its answer is awaited so that the
   // first screen is drawn upright. A browser takes a while to say no (it locks in full screen
   // only), and nothing on screen waits for that.
@@ -28,11 +28,11 @@ export async function startSession(chosen?: (route: string) => void): Promise<st
   await Global.init();
   const route = firstRoute();
   chosen?.(route);
-  await Promise.all([downloader, Capacitor.isNativePlatform() && locked]);
+  if (Capacitor.isNativePlatform()) await locked;
   return route;
 }
 
 /** The splash until the profile has a nickname; the home shell after. */
 export function firstRoute(): string {
-  return UserController.instance.localUser.nick_name ? RouteNames.root : RouteNames.splash;
+  return routeFor(UserController.instance.localUser.nick_name);
 }

@@ -47,6 +47,24 @@ describe('screenUtilInit', () => {
     expect(screenScale.width).toBe(428);
   });
 
+  it('leaves a measured column alone when called again, and measures one not laid out again', () => {
+    let reads = 0;
+    const laidOut = column(390, 844);
+    Object.defineProperty(laidOut, 'clientWidth', { get: () => (reads++, 390) });
+    screenUtilInit(laidOut);
+    const style = document.documentElement.style;
+    const before = style.cssText;
+    screenUtilInit(laidOut);
+    expect({ reads, style: style.cssText }).toEqual({ reads: 1, style: before });
+
+    const late = column(0, 0);
+    screenUtilInit(late);
+    Object.defineProperty(late, 'clientWidth', { get: () => 360 });
+    Object.defineProperty(late, 'clientHeight', { get: () => 640 });
+    screenUtilInit(late);
+    expect(screenScale.width).toBe(360);
+  });
+
   it('measures the window while the column is not laid out', () => {
     screenUtilInit(column(0, 0));
     expect(screenScale.width).toBe(window.innerWidth);

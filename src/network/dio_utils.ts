@@ -2,12 +2,24 @@ import { settings as appSettings } from '../config/settings';
 import { UserController } from '../common/user_controller';
 import type { TypeToken } from '../data/json_convert';
 import { registry } from '../platform/state';
+import { afterFrame } from '../platform/ui/after_frame';
 import { LogUtil } from '../utils/log';
 import { ApiConstant } from './api_constant';
 import type { ApiPath, ReplyTypeName } from './api_paths';
 import { BaseEntity } from './base_entity';
 import { DioError, ExceptionHandle, HttpError, SocketError } from './error_handle';
 import { replyNames, type ChoicePath, type ReplyNameOf, type ReplyOf } from './reply_types';
+
+// The reply converters load with the first request instead of with the entry, and after the
+// frame that made it: starting a chunk load queues link elements for all its parts, which
+// would otherwise hold back a first screen whose controller asks for data as it starts.
+let readers: Promise<typeof import('./reply_tokens')> | undefined;
+const replyReaders = () =>
+  (readers ??= import('./reply_tokens').catch((error: unknown) => {
+    readers = undefined;
+    throw error;
+  }));
+let warming = false;
 
 export type ErrorCallback<T> = (code: number, msg: string, data: T | null) => void;
 export type SuccessCallback<T> = (data: T | null) => void;
@@ -114,11 +126,12 @@ export class DioUtils {
     try {
       const names = replyNames(path);
       const name = options.reply && names.includes(options.reply) ? options.reply : names[0]!;
-      // The reply converters load with the first request instead of with the entry.
-      const [text, { replyToken }] = await Promise.all([
-        this.post(path, params, options),
-        import('./reply_tokens'),
-      ]);
+      if (!warming) {
+        warming = true;
+        afterFrame(() => void replyReaders().catch(() => {}));
+      }
+      const text = await this.post(path, params, options);
+      const { replyToken } = await replyReaders();
       entity = this.parse(text, replyToken(name) as TypeToken<T>);
     } catch (error) {
       const netError = ExceptionHandle.handleException(error);

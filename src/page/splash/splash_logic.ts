@@ -4,7 +4,7 @@ import { createElement } from 'react';
 import { RouteNames } from '../../common/route_names';
 import { UserController } from '../../common/user_controller';
 import { settings } from '../../config/settings';
-import { LocalUserEntity } from '../../data/entity';
+import { LocalUserEntity } from '../../data/entity/local_user_entity';
 import { ApiConstant } from '../../network/api_constant';
 import { DioUtils } from '../../network/dio_utils';
 import { overlay, type DialogHandle } from '../../platform/overlay';
@@ -23,11 +23,14 @@ import { Meng } from '../../utils/meng';
 import { RequestDataUtils } from '../../utils/request_data_utils';
 import { Loading } from '../../views/widget/loading';
 import { ImEvent } from '../home/message/im_event';
-import { applySignIn, postSignIn } from '../sign_up/sign_in_reply';
-import { buildAuthUiConfig, PHONE_LOGIN_WIDGET_ID } from './auth_ui_config';
 import { PrivacySheet, type ClauseTitle } from './privacy_sheet';
 import type { SplashState } from './splash_state';
-import { grantLocationConsent } from '../../utils/amap_location';
+
+// What only a tap, a consent or a carrier token needs loads then, so the splash draws sooner.
+const signIn = () => import('../sign_up/sign_in_reply');
+const authUi = () => import('./auth_ui_config');
+const grantLocationConsent = () =>
+  import('../../utils/amap_location').then((location) => location.grantLocationConsent());
 
 export const ONE_TAP_TAG = 'splashOneClickLoginDialogTag';
 export const PRIVACY_TAG = 'Privacy';
@@ -204,7 +207,7 @@ export class SplashLogic extends Controller {
       createElement(PrivacySheet, {
         tipText: this._buildTipText(),
         onAgree: () => {
-          grantLocationConsent();
+          void grantLocationConsent();
           if (this.state.verifyEnable) void this.loginAuth();
           else this.toPhonePage();
           void overlay.dismiss(PRIVACY_TAG);
@@ -253,6 +256,7 @@ export class SplashLogic extends Controller {
     }
     const sdk = this.state.jVerify;
     try {
+      const { buildAuthUiConfig, PHONE_LOGIN_WIDGET_ID } = await authUi();
       await sdk.setAuthUi(
         buildAuthUiConfig({
           platform: Capacitor.getPlatform(),
@@ -297,10 +301,18 @@ export class SplashLogic extends Controller {
       return;
     }
     // The carrier's page carries the same consent box.
-    grantLocationConsent();
-    // The token goes in the body only: addresses end up in proxies' and servers' logs.
-    const outcome = await postSignIn(ApiConstant.apiLoginOneClick, { login_token: event.message });
-    if (applySignIn(outcome, () => outcome.user?.phone ?? '') === 'failed') this.toPhonePage();
+    void grantLocationConsent();
+    try {
+      const { applySignIn, postSignIn } = await signIn();
+      // The token goes in the body only: addresses end up in proxies' and servers' logs.
+      const outcome = await postSignIn(ApiConstant.apiLoginOneClick, {
+        login_token: event.message,
+      });
+      if (applySignIn(outcome, () => outcome.user?.phone ?? '') === 'failed') this.toPhonePage();
+    } catch {
+      // The sign-in code could not load (offline): the phone page is the other way in.
+      this.toPhonePage();
+    }
     void Loading.dismiss({ tag: ONE_TAP_TAG });
   }
 }

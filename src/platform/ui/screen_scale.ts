@@ -76,15 +76,20 @@ export function installScreenScale(
   target: HTMLElement = document.documentElement,
   measure: () => ScreenSize = windowSize,
 ): () => void {
+  const write = (name: (typeof PROPERTIES)[number], value: number): void => {
+    // An unchanged value is left alone: every write to the root restyles the whole page.
+    const text = px(value);
+    if (target.style.getPropertyValue(name) !== text) target.style.setProperty(name, text);
+  };
   const apply = (): void => {
     const { width, height } = measure();
     const next = computeScale(width, height);
     runInAction(() => Object.assign(current, next));
-    target.style.setProperty('--w', px(next.w));
-    target.style.setProperty('--h', px(next.h));
-    target.style.setProperty('--r', px(next.r));
-    target.style.setProperty('--screen-width', px(width));
-    target.style.setProperty('--screen-height', px(height));
+    write('--w', next.w);
+    write('--h', next.h);
+    write('--r', next.r);
+    write('--screen-width', width);
+    write('--screen-height', height);
   };
   apply();
   // Not visualViewport: that one shrinks for the on-screen keyboard, which must not rescale.
