@@ -1,4 +1,5 @@
 import type { Controller } from './controller';
+import { afterFrame } from '../ui/after_frame';
 
 /** Any controller class; the registry keys entries by it. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- constructors of any arity
@@ -23,14 +24,8 @@ interface Entry {
   order: number;
 }
 
-const frame = (fn: () => void): void => {
-  // After the first frame has been painted: a frame callback, then a task.
-  if (typeof requestAnimationFrame === 'function') {
-    requestAnimationFrame(() => setTimeout(fn, 0));
-  } else {
-    setTimeout(fn, 0);
-  }
-};
+// After the first frame has been painted.
+const frame = (fn: () => void): void => void afterFrame(fn);
 
 /** The process-wide store of controllers, keyed by class plus an optional tag. */
 export class Registry {
