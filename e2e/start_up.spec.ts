@@ -43,12 +43,25 @@ test.describe('start-up loads what the first screen needs side by side', () => {
   // Code that only later screens or rare moments need: it loads at its first use.
   const notBeforeFirstScreen = ['@capacitor/camera/', 'widget/new_version_notice_widget.tsx'];
 
-  for (const { name, storage, route, later } of [
-    // The splash needs none of the helpers the deck's cards use (the shell draws the deck).
-    { name: 'signed out', storage: {}, route: '/splash', later: ['utils/common_utils.tsx'] },
-    { name: 'signed in', storage: signedIn, route: '/', later: [] },
+  for (const { name, storage, route, view, later } of [
+    {
+      name: 'signed out',
+      storage: {},
+      route: '/splash',
+      view: 'page/splash/splash_view.tsx',
+      // Neither the helpers the deck's cards use (the shell draws the deck) nor what the
+      // splash needs only once a sign-in goes ahead.
+      later: ['utils/common_utils.tsx', 'sign_up/sign_in_reply.ts', 'utils/amap_location.ts'],
+    },
+    {
+      name: 'signed in',
+      storage: signedIn,
+      route: '/',
+      view: 'page/home/home_view.tsx',
+      later: [],
+    },
   ]) {
-    test(`${name}: plugin web code is requested while the entry runs, later code is not; ${route} draws whole`, async ({
+    test(`${name}: plugin web code and the first page's are requested while the entry runs, later code is not; ${route} draws whole`, async ({
       page,
       server,
     }) => {
@@ -89,13 +102,13 @@ test.describe('start-up loads what the first screen needs side by side', () => {
       for (const script of scripts) {
         const map = (await (await fetch(`${script.url}.map`)).json()) as { sources: string[] };
         for (const source of map.sources) {
-          const plugin = startUpPlugins.find((p) => source.endsWith(p));
+          const plugin = [...startUpPlugins, view].find((p) => source.endsWith(p));
           if (plugin) requested.set(plugin, script.start);
           if ([...notBeforeFirstScreen, ...later].some((l) => source.includes(l)))
             early.push(source);
         }
       }
-      for (const plugin of startUpPlugins) {
+      for (const plugin of [...startUpPlugins, view]) {
         expect(requested.get(plugin), plugin).toBeLessThan(entryDone);
       }
       expect(early).toEqual([]);
