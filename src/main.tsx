@@ -2,11 +2,12 @@ import { Capacitor } from '@capacitor/core';
 import { StatusBar } from '@capacitor/status-bar';
 // First, so that the plugins' web code loads while the rest of the entry is evaluated.
 import './common/web_plugins';
+import { lazy } from 'react';
 import { createRoot } from 'react-dom/client';
 import { RouteConfig } from './common/route_config';
 import { startSession } from './common/start_up';
-import { setReplyCodeHandler } from './network/dio_utils';
-import { handleErrorCode } from './network/handle_error_code';
+// The client's settings only: the client itself loads with the first page that asks.
+import { setReplyCodeHandler } from './network/http_config';
 import { overlay, OverlayHost } from './platform/overlay';
 import { installSystemBack, nav, NavigatorView } from './platform/router';
 import { registry } from './platform/state';
@@ -18,11 +19,25 @@ import { AppString } from './res/app_string';
 import { AuthService } from './services/auth_service';
 import { AppAnalysis } from './utils/app_analysis';
 import { setPhotoPermissionView } from './utils/photo_permission_view';
-import { PhotoPermissionDialog } from './views/widget/photo_permission_dialog';
-import { createMaterialColor, cssColor } from './utils/log';
+import { createMaterialColor, cssColor, LogUtil } from './utils/log';
 import './res/global.css';
 // Test builds expose the stand-ins' controls before the first plugin call.
 import './platform/plugins/test_control';
+
+// Shown in a popup, which suspends until its code is in; only a device ever asks.
+const PhotoPermissionDialog = lazy(() =>
+  import('./views/widget/photo_permission_dialog').then((m) => ({
+    default: m.PhotoPermissionDialog,
+  })),
+);
+
+/** Reply codes with an effect of their own; the handler and its alert load at the first. */
+function onReplyCode(code: number): void {
+  import('./network/handle_error_code').then(
+    ({ handleErrorCode }) => handleErrorCode(code),
+    (error: unknown) => LogUtil.e(`handleErrorCode:${String(error)}`),
+  );
+}
 
 /** The app root: the page stack under the overlay layer. */
 function MyApp() {
@@ -58,7 +73,7 @@ async function startApp(initialRoute: string, firstView: Promise<void>): Promise
   });
   nav.addBackInterceptor(() => overlay.handleBack());
   installSystemBack(nav);
-  setReplyCodeHandler(handleErrorCode);
+  setReplyCodeHandler(onReplyCode);
   setPhotoPermissionView(PhotoPermissionDialog);
   registry.put(new AuthService());
   // The first page's code is in before the root renders, so the page draws at once.

@@ -1,8 +1,8 @@
 import { LocalUserEntity } from '../data/entity/local_user_entity';
 import { isJsonObject } from '../data/json_convert';
-import { ApiConstant } from '../network/api_constant';
-import { setInitDio } from '../network/dio_utils';
-import { preferences } from '../platform/storage';
+import { apiBaseUrl, setInitDio } from '../network/http_config';
+// Straight from its module: the storage barrel also holds the file store and the image cache.
+import { preferences } from '../platform/storage/preferences_store';
 import { DevicesUtils } from '../utils/devices_utils';
 import { LogUtil } from '../utils/log';
 import { UserController } from './user_controller';
@@ -29,7 +29,7 @@ export const Global = {
       connectTimeout: 15000,
       receiveTimeout: 15000,
       sendTimeout: 10000,
-      baseUrl: ApiConstant.getBaseUrl(),
+      baseUrl: apiBaseUrl(),
       interceptors: [],
     });
     const stored = preferences.getString(PrefKeys.localUser);

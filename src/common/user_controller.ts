@@ -1,12 +1,9 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { LocalUserEntity } from '../data/entity/local_user_entity';
-import { ApiConstant } from '../network/api_constant';
-import { DioUtils } from '../network/dio_utils';
 import { Im } from '../platform/plugins/im';
 import { nav } from '../platform/router';
 import { Controller, registry, type ControllerClass } from '../platform/state';
 import { LogUtil } from '../utils/log';
-import { RequestDataUtils } from '../utils/request_data_utils';
 import { Loading } from '../views/widget/loading';
 import { Global } from './global';
 import { RouteNames } from './route_names';
@@ -96,17 +93,23 @@ export class UserController extends Controller {
 
   private async runLogOut(): Promise<void> {
     Loading.show({ tag: 'signOutLoadingDialogTag' });
+    // The client stays out of the entry: it loads while the messaging service signs out.
+    const client = loadLogOutClient().catch((error: unknown) => {
+      // Its code did not load (offline, an update replaced it): signing out goes on.
+      LogUtil.e(`ApiConstant.apiLogOut:${String(error)}`);
+    });
     try {
       const { code, desc } = await Im.logout();
       if (code !== 0) LogUtil.e(`v2TIMManager.logout:${code} ${desc}`);
     } catch (error) {
       LogUtil.e(`v2TIMManager.logout:${String(error)}`);
     }
-    await DioUtils.instance.requestNetwork(
-      ApiConstant.apiLogOut,
+    const api = await client;
+    await api?.DioUtils.instance.requestNetwork(
+      api.ApiConstant.apiLogOut,
       (_code, msg) => LogUtil.e(`ApiConstant.apiLogOut:${msg}`),
       () => {},
-      JSON.stringify(RequestDataUtils.buildSelfUsersId()),
+      JSON.stringify(api.RequestDataUtils.buildSelfUsersId()),
     );
     const session = messagingSession;
     try {
@@ -119,4 +122,13 @@ export class UserController extends Controller {
     for (const cls of session?.controllers ?? []) registry.delete(cls, { force: true });
     void nav.clearAndOpen(RouteNames.splash);
   }
+}
+
+async function loadLogOutClient() {
+  const [{ DioUtils }, { ApiConstant }, { RequestDataUtils }] = await Promise.all([
+    import('../network/dio_utils'),
+    import('../network/api_constant'),
+    import('../utils/request_data_utils'),
+  ]);
+  return { DioUtils, ApiConstant, RequestDataUtils };
 }

@@ -1,13 +1,11 @@
-import { settings } from '../config/settings';
 import type { ApiPath } from './api_paths';
+import { apiBaseUrl } from './http_config';
 
 const path = <P extends ApiPath>(p: P): P => p;
 
 export const ApiConstant = {
   /** The API server's base address followed by "/v1". */
-  getBaseUrl(): string {
-    return `${settings.apiBaseUrl}/v1`;
-  },
+  getBaseUrl: apiBaseUrl,
   apiLoginOneClick: path('/user/login/one/click'),
   apiLoginVerifyCode: path('/user/login/verify/code'),
   apiRegister: path('/user/register'),

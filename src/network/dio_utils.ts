@@ -4,10 +4,10 @@ import type { TypeToken } from '../data/json_convert';
 import { registry } from '../platform/state';
 import { afterFrame } from '../platform/ui/after_frame';
 import { LogUtil } from '../utils/log';
-import { ApiConstant } from './api_constant';
 import type { ApiPath, ReplyTypeName } from './api_paths';
 import { BaseEntity } from './base_entity';
 import { DioError, ExceptionHandle, HttpError, SocketError } from './error_handle';
+import { handleReplyCode, httpSettings, type HttpSettings } from './http_config';
 import { replyNames, type ChoicePath, type ReplyNameOf, type ReplyOf } from './reply_types';
 
 // The reply converters load with the first request instead of with the entry, and after the
@@ -24,29 +24,9 @@ let warming = false;
 export type ErrorCallback<T> = (code: number, msg: string, data: T | null) => void;
 export type SuccessCallback<T> = (data: T | null) => void;
 
-/** What the client is built with; `Global.init` sets them before the first request. */
-export interface HttpSettings {
-  connectTimeout: number;
-  receiveTimeout: number;
-  sendTimeout: number;
-  baseUrl: string;
-  interceptors: readonly unknown[];
-  /** The largest reply body read, in bytes; the app's setting by default. */
-  maxReplyBytes?: number;
-}
-
-let settings: HttpSettings = {
-  connectTimeout: 15000,
-  receiveTimeout: 15000,
-  sendTimeout: 10000,
-  baseUrl: ApiConstant.getBaseUrl(),
-  interceptors: [],
-};
-
-/** Sets the client's settings; they take effect when the client is first built. */
-export function setInitDio(next: HttpSettings): void {
-  settings = next;
-}
+// The settings and the reply-code handler live in a module of their own, which the entry sets
+// without loading the client.
+export { setInitDio, setReplyCodeHandler, type HttpSettings } from './http_config';
 
 export interface RequestOptions<N extends ReplyTypeName = ReplyTypeName> {
   /** Which of the table's reply types the data converts into, where the table names two. */
@@ -64,13 +44,6 @@ export type RequestOptionsArg<P extends ApiPath, N extends ReplyTypeName> = [P] 
 
 /** The statuses `fetch` would follow; the API's own replies never are one. */
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
-
-/** Reacts to a reply code with an effect of its own; installed by the app root. */
-let replyCodeHandler: (code: number) => void = () => {};
-
-export function setReplyCodeHandler(handler: (code: number) => void): void {
-  replyCodeHandler = handler;
-}
 
 const rethrowLater = (error: unknown) => {
   // A failing callback is the caller's fault: it surfaces, but never as the request's.
@@ -91,7 +64,7 @@ export class DioUtils {
   private constructor(private readonly options: HttpSettings) {}
 
   static get instance(): DioUtils {
-    return (DioUtils.shared ??= new DioUtils(settings));
+    return (DioUtils.shared ??= new DioUtils(httpSettings()));
   }
 
   /** Forgets the client so that the next use builds it from the current settings (tests). */
@@ -173,7 +146,7 @@ export class DioUtils {
   }
 
   private applyCodeRule(path: string, code: number): void {
-    if (!path.includes('/login/out')) this.call(() => replyCodeHandler(code));
+    if (!path.includes('/login/out')) this.call(() => handleReplyCode(code));
   }
 
   private call(callback: () => void): void {

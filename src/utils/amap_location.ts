@@ -1,8 +1,7 @@
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { settings } from '../config/settings';
 import { Location, type LocationResult } from '../platform/plugins/location';
-import { preferences } from '../platform/storage';
-import { askLocationConsent } from '../views/widget/location_consent_dialog';
+import { preferences } from '../platform/storage/preferences_store';
 import { LogUtil } from './log';
 
 /** Set once the user agreed to the privacy terms that cover location. */
@@ -33,6 +32,8 @@ export class LocationManager {
   /** Asks for consent first when none was given; without it nothing starts. */
   async startLocation(): Promise<void> {
     if (!hasLocationConsent()) {
+      // The dialog loads when first asked: the splash grants consent without showing it.
+      const { askLocationConsent } = await import('../views/widget/location_consent_dialog');
       if (!(await askLocationConsent())) return;
       grantLocationConsent();
     }

@@ -4,7 +4,7 @@ import type { LocalUserEntity } from '../../data/entity';
 import type { ApiPath } from '../../network/api_paths';
 import { DioUtils } from '../../network/dio_utils';
 import { nav } from '../../platform/router';
-import { preferences } from '../../platform/storage';
+import { preferences } from '../../platform/storage/preferences_store';
 
 /** The preference the sign-up wizard reads the signed-in phone number from. */
 export const PHONE_PREF_KEY = 'phone';

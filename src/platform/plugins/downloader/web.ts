@@ -1,4 +1,3 @@
-import { Filesystem } from '@capacitor/filesystem';
 import { StandInPlugin } from '../stand_in';
 import type {
   DownloadTaskStatus,
@@ -75,6 +74,8 @@ export class DownloaderWeb extends StandInPlugin implements DownloaderPlugin {
         }
       }
       if (total && received !== total) throw new Error('download ended early');
+      // Loaded here: the stand-in is readied at start-up, long before anything downloads.
+      const { Filesystem } = await import('@capacitor/filesystem');
       await Filesystem.writeFile({
         path: `${options.savedDir}/${options.fileName}`,
         data: new Blob(chunks),
