@@ -37,8 +37,14 @@ describe('style sheets', () => {
   it('name no font family that neither ships with the app nor with the platforms', () => {
     const stack = /--font-family:\s*([^;]+);/.exec(globalCss)![1]!;
     const families = stack.split(',').map((f) => f.trim().replace(/^'|'$/g, ''));
-    // iOS, Android and Windows carry these; generic names always resolve.
-    const platform = ['-apple-system', 'PingFang SC', 'Noto Sans CJK SC', 'Microsoft YaHei'];
+    // iOS, Android, Windows and Linux desktops carry these; generic names always resolve.
+    const platform = [
+      '-apple-system',
+      'PingFang SC',
+      'Noto Sans CJK SC',
+      'Microsoft YaHei',
+      'WenQuanYi Micro Hei',
+    ];
     const generic = ['sans-serif', 'serif', 'system-ui', 'monospace'];
     const shipped = [...globalCss.matchAll(/@font-face\s*{[^}]*font-family:\s*'([^']+)'/g)].map(
       (m) => m[1],
