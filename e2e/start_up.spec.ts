@@ -46,7 +46,13 @@ test.describe('start-up loads what the first screen needs side by side', () => {
   for (const { name, storage, route, later } of [
     // The splash needs none of the helpers the deck's cards use (the shell draws the deck).
     { name: 'signed out', storage: {}, route: '/splash', later: ['utils/common_utils.tsx'] },
-    { name: 'signed in', storage: signedIn, route: '/', later: [] },
+    // The square draws its lead at once; its rows' code follows the first frame.
+    {
+      name: 'signed in',
+      storage: signedIn,
+      route: '/',
+      later: ['home/square/tablist/', 'platform/ui/refresh_list.tsx', 'widget/activity_item.tsx'],
+    },
   ]) {
     test(`${name}: plugin web code is requested while the entry runs, later code is not; ${route} draws whole`, async ({
       page,
