@@ -53,12 +53,13 @@ test.describe('start-up loads what the first screen needs side by side', () => {
       // splash needs only once a sign-in goes ahead.
       later: ['utils/common_utils.tsx', 'sign_up/sign_in_reply.ts', 'utils/amap_location.ts'],
     },
+    // The square draws its lead at once; its rows' code follows the first frame.
     {
       name: 'signed in',
       storage: signedIn,
       route: '/',
       view: 'page/home/home_view.tsx',
-      later: [],
+      later: ['home/square/tablist/', 'platform/ui/refresh_list.tsx', 'widget/activity_item.tsx'],
     },
   ]) {
     test(`${name}: plugin web code and the first page's are requested while the entry runs, later code is not; ${route} draws whole`, async ({

@@ -2,12 +2,16 @@ import { useEffect, useState, type ComponentType } from 'react';
 
 /**
  * A body whose code loads once the page holding it has drawn its first frame, so that parts
- * out of sight (a shell's other tabs) don't hold that frame back. Built once loaded; every later
- * mount shows it at once.
+ * out of sight (a shell's other tabs) or not yet fillable (a list waiting for its first page)
+ * don't hold that frame back. Until it is in, `placeholder` is drawn with the same props (or
+ * nothing). Built once loaded; every later mount shows it at once.
  */
-export function laterBody(load: () => Promise<ComponentType>): ComponentType {
-  let loaded: ComponentType | undefined;
-  let loading: Promise<ComponentType> | undefined;
+export function laterBody<P extends object = object>(
+  load: () => Promise<ComponentType<P>>,
+  placeholder?: ComponentType<P>,
+): ComponentType<P> {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
   const start = () =>
     (loading ??= load().then(
       (body) => (loaded = body),
@@ -17,8 +21,9 @@ export function laterBody(load: () => Promise<ComponentType>): ComponentType {
         throw error;
       },
     ));
-  return function LaterBody() {
-    const [Body, setBody] = useState<ComponentType | undefined>(() => loaded);
+  const Placeholder = placeholder;
+  return function LaterBody(props: P) {
+    const [Body, setBody] = useState<ComponentType<P> | undefined>(() => loaded);
     useEffect(() => {
       if (Body) return;
       let live = true;
@@ -38,6 +43,7 @@ export function laterBody(load: () => Promise<ComponentType>): ComponentType {
         clearTimeout(timer);
       };
     }, [Body]);
-    return Body ? <Body /> : null;
+    if (Body) return <Body {...props} />;
+    return Placeholder ? <Placeholder {...props} /> : null;
   };
 }

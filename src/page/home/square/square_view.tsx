@@ -1,10 +1,19 @@
 import { observer } from 'mobx-react-lite';
 import { BadgeController } from '../../../common/badge_controller';
 import { registry, useController } from '../../../platform/state';
+import { laterBody } from '../../../platform/ui/later_body';
+import { RefreshListPlaceholder } from '../../../platform/ui/refresh_list_placeholder';
 import { R } from '../../../r';
 import { SQUARE_TABS, SquareLogic, type SquareListType } from './square_logic';
-import { EliteRecommendList } from './tablist/elite_recomment_list';
+import type { EliteRecommendListProps } from './tablist/elite_recomment_list';
 import styles from './square_view.module.css';
+
+// The rows can't be drawn before the first page's reply, so their code need not hold back the
+// shell's first frame: the lead is drawn at once, where the list will hold it.
+const SquareRows = laterBody<EliteRecommendListProps>(
+  () => import('./tablist/elite_recomment_list').then((m) => m.EliteRecommendList),
+  ({ leading }) => <RefreshListPlaceholder leading={leading} />,
+);
 
 const TYPE_OF_TAB: readonly SquareListType[] = [1, 2, 3, 5];
 
@@ -101,7 +110,7 @@ export const SquarePage = observer(function SquarePage() {
         </span>
       </header>
       <div className={styles.body}>
-        <EliteRecommendList
+        <SquareRows
           logic={logic}
           type={TYPE_OF_TAB[logic.tabIndex] ?? 1}
           leading={<SquareLead logic={logic} />}
