@@ -1,4 +1,5 @@
 import { useEffect, useState, type ComponentType } from 'react';
+import { afterFrame } from './after_frame';
 
 /**
  * A body whose code loads once the page holding it has drawn its first frame, so that parts
@@ -27,20 +28,16 @@ export function laterBody<P extends object = object>(
     useEffect(() => {
       if (Body) return;
       let live = true;
-      // After the frame that shows the shell: a frame callback, then a task.
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const frame = requestAnimationFrame(() => {
-        timer = setTimeout(() => {
-          start().then(
-            (body) => live && setBody(() => body),
-            () => {},
-          );
-        }, 0);
+      // After the frame that shows the shell.
+      const cancel = afterFrame(() => {
+        start().then(
+          (body) => live && setBody(() => body),
+          () => {},
+        );
       });
       return () => {
         live = false;
-        cancelAnimationFrame(frame);
-        clearTimeout(timer);
+        cancel();
       };
     }, [Body]);
     if (Body) return <Body {...props} />;
