@@ -357,7 +357,7 @@ describe('ConversationLogic', () => {
 
     it('closes a busy overlay on top after a page, but no other dialog', async () => {
       const logic = start();
-      const notice = overlay.show('update', { tag: 'versionUpdateDialogTag' });
+      overlay.show('update', { tag: 'versionUpdateDialogTag' });
       await logic.getConversationList();
       await settle();
       expect(overlay.isShowing('versionUpdateDialogTag')).toBe(true);
@@ -367,7 +367,12 @@ describe('ConversationLogic', () => {
       expect(overlay.dialogs.filter((d) => d.phase !== 'closing').map((d) => d.role)).toEqual([
         'dialog',
       ]);
-      await notice.close();
+      // A page that comes in while the user signs out leaves the sign-out's overlay up.
+      Loading.show({ tag: 'signOutLoadingDialogTag' });
+      await logic.getConversationList();
+      await settle();
+      expect(overlay.isShowing('signOutLoadingDialogTag')).toBe(true);
+      await overlay.dismissAll();
     });
 
     it('a block removes the row and blacklists the person, also without a row', async () => {

@@ -59,10 +59,15 @@ export function keyOfSent(message: ImMessage): string {
   return message.groupID ? `group_${message.groupID}` : `c2c_${message.userID ?? ''}`;
 }
 
+// The sign-out's own busy overlay: the screen after the sign-out closes it, and a list page
+// that comes in while the session ends must not uncover the app mid-way.
+const SIGN_OUT_BUSY_TAG = 'signOutLoadingDialogTag';
+
 /** Closes the busy overlay when it is on top; an update notice or another dialog stays. */
 function dismissBusyOnTop(): void {
   const top = overlay.dialogs.filter((dialog) => dialog.phase !== 'closing').at(-1);
-  if (top?.role === 'busy') void overlay.dismiss(top.tag ?? undefined);
+  if (top?.role === 'busy' && top.tag !== SIGN_OUT_BUSY_TAG)
+    void overlay.dismiss(top.tag ?? undefined);
 }
 
 /**
