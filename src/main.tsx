@@ -7,11 +7,12 @@ import { createRoot } from 'react-dom/client';
 import { RouteConfig } from './common/route_config';
 import { startSession } from './common/start_up';
 // The client's settings only: the client itself loads with the first page that asks.
-import { setReplyCodeHandler } from './network/http_config';
+import { holdRequests, setReplyCodeHandler } from './network/http_config';
 import { overlay, OverlayHost } from './platform/overlay';
 import { installSystemBack, nav, NavigatorView } from './platform/router';
 import { registry } from './platform/state';
 // Straight from its module: the ui barrel also holds the lists, which the entry does not need.
+import { afterFrame } from './platform/ui/after_frame';
 import { installKeyboardInset } from './platform/ui/keyboard_inset';
 import { screenUtilInit } from './config/constants';
 import { AppColor } from './res/app_color';
@@ -38,6 +39,9 @@ function onReplyCode(code: number): void {
     (error: unknown) => LogUtil.e(`handleErrorCode:${String(error)}`),
   );
 }
+
+// The longest the first screen's requests wait for its frame.
+const FIRST_FRAME_WAIT_MS = 300;
 
 /** The app root: the page stack under the overlay layer. */
 function MyApp() {
@@ -82,6 +86,11 @@ async function startApp(initialRoute: string, firstView: Promise<void>): Promise
     // Journeys reach the app through hooks that only the e2e build carries.
     void import('./e2e_hooks').then((hooks) => hooks.installE2eHooks());
   }
+  // What the first screen asks the server for goes out once that screen has been drawn (or a
+  // moment later where frames don't come, as in a tab opened in the background).
+  const release = holdRequests();
+  afterFrame(release);
+  setTimeout(release, FIRST_FRAME_WAIT_MS);
   createRoot(root).render(<MyApp />);
   void nav.open(initialRoute);
 }

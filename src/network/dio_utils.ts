@@ -7,7 +7,7 @@ import { LogUtil } from '../utils/log';
 import type { ApiPath, ReplyTypeName } from './api_paths';
 import { BaseEntity } from './base_entity';
 import { DioError, ExceptionHandle, HttpError, SocketError } from './error_handle';
-import { handleReplyCode, httpSettings, type HttpSettings } from './http_config';
+import { handleReplyCode, httpSettings, requestsHeld, type HttpSettings } from './http_config';
 import { replyNames, type ChoicePath, type ReplyNameOf, type ReplyOf } from './reply_types';
 
 // The reply converters load with the first request instead of with the entry, and after the
@@ -103,6 +103,8 @@ export class DioUtils {
         warming = true;
         afterFrame(() => void replyReaders().catch(() => {}));
       }
+      const held = requestsHeld();
+      if (held) await held;
       const text = await this.post(path, params, options);
       const { replyToken } = await replyReaders();
       entity = this.parse(text, replyToken(name) as TypeToken<T>);

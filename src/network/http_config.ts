@@ -46,3 +46,25 @@ export function setReplyCodeHandler(handler: (code: number) => void): void {
 export function handleReplyCode(code: number): void {
   replyCodeHandler(code);
 }
+
+let held: Promise<void> | undefined;
+
+/**
+ * Holds the requests asked for from now until the release: the app root holds those its first
+ * screen's controllers ask for while that screen is built, since each request's start runs on
+ * the main thread and would push the first frame back. Returns the release.
+ */
+export function holdRequests(): () => void {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  held = gate;
+  void gate.then(() => {
+    if (held === gate) held = undefined;
+  });
+  return release;
+}
+
+/** While requests are held, what resolves when they may go; else undefined. */
+export function requestsHeld(): Promise<void> | undefined {
+  return held;
+}
