@@ -282,6 +282,8 @@ test("the library, an organisation's site, the carousel and a card's gallery", a
   );
   await currentPage(page).getByRole('button', { name: '返回' }).tap();
   await expect(currentPage(page)).toHaveAttribute('data-route', '/');
+  // Once the web page has slid away, as a user's thumb waits for it.
+  await expect(page.locator('[data-route="/page/widget/webViewPage"]')).toHaveCount(0);
 
   // The carousel: a swipe moves one organisation on.
   const carousel = square(page).getByRole('list', { name: '相关机构' });
