@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { StatusBar } from '@capacitor/status-bar';
-// First, so that the plugins' web code loads while the rest of the entry is evaluated.
+// First, so that the plugins' web code and the first page's code load while the rest of the
+// entry is evaluated.
 import './common/web_plugins';
 import { lazy } from 'react';
 import { createRoot } from 'react-dom/client';
