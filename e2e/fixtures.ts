@@ -100,6 +100,24 @@ export async function storeSignedInUser(
   }, values);
 }
 
+/** Lands on the home shell as `who` (10001 by default) and records the API requests from then on. */
+export async function openSignedIn(
+  page: Page,
+  server: TestServer,
+  who = SEEDED_10001,
+): Promise<Sent[]> {
+  await storeSignedInUser(page, server, {}, who);
+  const sent = recordApi(page);
+  await page.goto(server.url);
+  await expect(currentPage(page)).toHaveAttribute('data-route', '/');
+  await page.waitForFunction(() => window.__app !== undefined);
+  return sent;
+}
+
+/** Opens a route through the app's navigator, as a link inside the app would. */
+export const openRoute = (page: Page, name: string, input: object = {}) =>
+  page.evaluate(([n, i]) => void window.__app!.nav.open(n as string, i as object), [name, input]);
+
 /** An API request as the devserver gets it: the path without "/v1", the JSON body. */
 export interface Sent {
   path: string;

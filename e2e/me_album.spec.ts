@@ -8,6 +8,7 @@ import {
   storeSignedInUser,
   test,
   type TestServer,
+  openRoute,
 } from './fixtures';
 
 const SEEDED_10002 = { uid: '10002', token: 'c91eeaec41dd7d60bfe7ef015000a5d6' };
@@ -28,9 +29,6 @@ async function secondPhone(browser: Browser, server: TestServer, who = SEEDED_10
   await signedIn(page, server, who);
   return { page, close: () => context.close() };
 }
-
-const open = (page: Page, name: string, input: object = {}) =>
-  page.evaluate(([n, i]) => void window.__app!.nav.open(n as string, i as object), [name, input]);
 
 const route = (page: Page, name: string) =>
   expect(currentPage(page)).toHaveAttribute('data-route', name);
@@ -80,7 +78,7 @@ async function picture(page: Page): Promise<Buffer> {
 
 /** The profile of `uid` on the given phone. */
 async function openProfile(page: Page, uid: string) {
-  await open(page, '/page/userProfile/userProfilePage', { parameters: { uid } });
+  await openRoute(page, '/page/userProfile/userProfilePage', { parameters: { uid } });
   await route(page, '/page/userProfile/userProfilePage');
   const photos = currentPage(page).getByRole('button', { name: /^(私密)?照片 \d+$/ });
   await expect(photos.first()).toBeVisible();
@@ -189,7 +187,7 @@ test('a full album has no add cell; deleting one photo brings it back at the hea
   })) as { data: { users: { uid: string; token: string }[] } };
   const { uid, token } = seeded.data.users[0]!;
   await signedIn(page, server, { uid, token });
-  await open(page, '/page/me/myPhotoPage');
+  await openRoute(page, '/page/me/myPhotoPage');
   await expect(photoTiles(page)).toHaveCount(18);
   await expect(addCell(page)).toHaveCount(0);
 

@@ -1,27 +1,6 @@
 import type { Page } from '@playwright/test';
-import {
-  currentPage,
-  expect,
-  storeSignedInUser,
-  test,
-  type TestServer,
-  recordApi,
-  type Sent,
-} from './fixtures';
+import { currentPage, expect, test, openSignedIn, openRoute } from './fixtures';
 import { Touch } from './touch';
-
-/** Lands on the home shell as 10001 and records the API requests from then on. */
-async function signedIn(page: Page, server: TestServer): Promise<Sent[]> {
-  await storeSignedInUser(page, server);
-  const sent = recordApi(page);
-  await page.goto(server.url);
-  await expect(currentPage(page)).toHaveAttribute('data-route', '/');
-  await page.waitForFunction(() => window.__app !== undefined);
-  return sent;
-}
-
-const open = (page: Page, name: string, input: object = {}) =>
-  page.evaluate(([n, i]) => void window.__app!.nav.open(n as string, i as object), [name, input]);
 
 const route = (page: Page, name: string) =>
   expect(currentPage(page)).toHaveAttribute('data-route', name);
@@ -47,8 +26,8 @@ test('block her from her profile, then lift it from the block list; a failed lif
   page,
   server,
 }) => {
-  await signedIn(page, server);
-  await open(page, '/page/userProfile/userProfilePage', { parameters: { uid: '10002' } });
+  await openSignedIn(page, server);
+  await openRoute(page, '/page/userProfile/userProfilePage', { parameters: { uid: '10002' } });
   const profile = currentPage(page);
   await expect(profile.getByRole('heading', { name: '苏晴' })).toBeVisible();
   await profile.getByRole('button', { name: '更多', exact: true }).tap();
@@ -56,7 +35,7 @@ test('block her from her profile, then lift it from the block list; a failed lif
   await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).tap();
   await route(page, '/');
 
-  await open(page, '/page/setting/blockListPage');
+  await openRoute(page, '/page/setting/blockListPage');
   await route(page, '/page/setting/blockListPage');
   const list = currentPage(page).getByRole('list', { name: '黑名单' });
   const hers = list.getByRole('article', { name: '苏晴' });
@@ -77,7 +56,7 @@ test('block her from her profile, then lift it from the block list; a failed lif
 
   await currentPage(page).getByRole('button', { name: '返回' }).tap();
   await route(page, '/');
-  await open(page, '/page/userProfile/userProfilePage', { parameters: { uid: '10002' } });
+  await openRoute(page, '/page/userProfile/userProfilePage', { parameters: { uid: '10002' } });
   await expect(currentPage(page).getByRole('heading', { name: '苏晴' })).toBeVisible();
 });
 
@@ -93,7 +72,7 @@ test('my activities: review states, a failed delete keeps the row, the last dele
   page,
   server,
 }) => {
-  await signedIn(page, server);
+  await openSignedIn(page, server);
   await page.getByRole('tab', { name: '我的' }).tap();
   await page
     .locator('[data-tab-body="3"]')
@@ -134,8 +113,8 @@ test('my activities: after a delete the next page follows the last row shown', a
   server,
 }) => {
   await server.control('seed', { activities: [{ uid: '10001', count: 12 }] });
-  const sent = await signedIn(page, server);
-  await open(page, '/page/me/myActivityPage');
+  const sent = await openSignedIn(page, server);
+  await openRoute(page, '/page/me/myActivityPage');
   const list = currentPage(page).getByRole('list', { name: '我的动态' });
   await expect(list.getByRole('article').first()).toBeVisible();
   const rows = () =>
@@ -168,8 +147,8 @@ test('the block list: a pull keeps its indicator until the reply; an empty refre
   page,
   server,
 }) => {
-  await signedIn(page, server);
-  await open(page, '/page/setting/blockListPage');
+  await openSignedIn(page, server);
+  await openRoute(page, '/page/setting/blockListPage');
   const list = currentPage(page).getByRole('list', { name: '黑名单' });
   await expect(list.getByRole('article')).toHaveCount(1);
 

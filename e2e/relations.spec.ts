@@ -1,27 +1,5 @@
 import type { Page } from '@playwright/test';
-import {
-  currentPage,
-  expect,
-  SEEDED_10001,
-  storeSignedInUser,
-  test,
-  type TestServer,
-  recordApi,
-  type Sent,
-} from './fixtures';
-
-/** Lands on the home shell as 10001 and records the API requests from then on. */
-async function signedIn(page: Page, server: TestServer): Promise<Sent[]> {
-  await storeSignedInUser(page, server);
-  const sent = recordApi(page);
-  await page.goto(server.url);
-  await expect(currentPage(page)).toHaveAttribute('data-route', '/');
-  await page.waitForFunction(() => window.__app !== undefined);
-  return sent;
-}
-
-const open = (page: Page, name: string, input: object = {}) =>
-  page.evaluate(([n, i]) => void window.__app!.nav.open(n as string, i as object), [name, input]);
+import { currentPage, expect, SEEDED_10001, test, openSignedIn, openRoute } from './fixtures';
 
 const top = (page: Page) =>
   page.evaluate(() => {
@@ -86,7 +64,7 @@ test('friends: a like on the deck makes a friend to chat with; un-like and like 
   page,
   server,
 }) => {
-  const sent = await signedIn(page, server);
+  const sent = await openSignedIn(page, server);
   // 3 new likes + 4 up-votes + 6 comments.
   await expect(shellTab(page, '消息')).toContainText('13');
 
@@ -107,7 +85,7 @@ test('friends: a like on the deck makes a friend to chat with; un-like and like 
     is_like: 2,
   });
 
-  await open(page, '/page/contact/likeRelation', { arguments: { LikeRelationIndex: 2 } });
+  await openRoute(page, '/page/contact/likeRelation', { arguments: { LikeRelationIndex: 2 } });
   const likes = currentPage(page);
   await expect(likes.getByRole('tab', { name: '好友' })).toHaveAttribute('aria-selected', 'true');
   // All three lists load at once, whichever tab shows.
@@ -165,7 +143,7 @@ test('a locked deck\'s "去看看" opens the likes page on who likes me', async 
       body: JSON.stringify({ uid: '10001', target_uid: '10032', is_like: 1, like_list: false }),
     });
   }
-  await signedIn(page, server);
+  await openSignedIn(page, server);
   await page.getByRole('tab', { name: '发现' }).tap();
   const d = deck(page);
   await expect(d.body.getByRole('timer')).toBeVisible();
@@ -201,8 +179,8 @@ test('paging: pages of 10 to the end, pull-down refresh, a failed refresh keeps 
       at: `2025-04-${String(1 + (i % 28)).padStart(2, '0')}T10:00:00`,
     })),
   });
-  const sent = await signedIn(page, server);
-  await open(page, '/page/contact/likeRelation');
+  const sent = await openSignedIn(page, server);
+  await openRoute(page, '/page/contact/likeRelation');
   const list = currentPage(page).getByRole('list', { name: '喜欢我' });
   const likesMeOffsets = () =>
     sent
@@ -270,7 +248,7 @@ test('received comments: the counter drops at once; activity rows open their det
   page,
   server,
 }) => {
-  const sent = await signedIn(page, server);
+  const sent = await openSignedIn(page, server);
   await expect(shellTab(page, '消息')).toContainText('13');
   // The reply is held back, so the drop cannot come from it.
   await server.control('fault', {
@@ -280,12 +258,12 @@ test('received comments: the counter drops at once; activity rows open their det
     times: 1,
     reply: { code: 0, msg: '', data: [] },
   });
-  await open(page, '/page/contact/comment');
+  await openRoute(page, '/page/contact/comment');
   await expect(shellTab(page, '消息')).toContainText('7');
   await expect(currentPage(page).getByText('暂无评论，快去看动态互动吧')).toBeVisible();
   await currentPage(page).getByRole('button', { name: '返回' }).tap();
 
-  await open(page, '/page/contact/comment');
+  await openRoute(page, '/page/contact/comment');
   const comments = currentPage(page).getByRole('list', { name: '评论' });
   await expect.poll(() => listLength(page, '评论')).toBe('10');
   await settledShot(page, 'relations_comments');
@@ -323,8 +301,8 @@ test('private album: locked tiles ask, the owner grants, the gallery counts only
   page,
   server,
 }) => {
-  const sent = await signedIn(page, server);
-  await open(page, '/page/contact/likeRelation');
+  const sent = await openSignedIn(page, server);
+  await openRoute(page, '/page/contact/likeRelation');
   await currentPage(page)
     .getByRole('list', { name: '喜欢我' })
     .getByRole('button', { name: '高远的主页' })
@@ -398,8 +376,8 @@ test('block from the profile: it closes; reopened, it says so and closes again; 
   page,
   server,
 }) => {
-  const sent = await signedIn(page, server);
-  await open(page, '/page/userProfile/userProfilePage', { parameters: { uid: '10007' } });
+  const sent = await openSignedIn(page, server);
+  await openRoute(page, '/page/userProfile/userProfilePage', { parameters: { uid: '10007' } });
   const profile = currentPage(page);
   await expect(profile.getByRole('heading', { name: '赵子航' })).toBeVisible();
   await profile.getByRole('button', { name: '更多', exact: true }).tap();
@@ -407,7 +385,7 @@ test('block from the profile: it closes; reopened, it says so and closes again; 
   await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).tap();
   await expect(currentPage(page)).toHaveAttribute('data-route', '/');
 
-  await open(page, '/page/userProfile/userProfilePage', { parameters: { uid: '10007' } });
+  await openRoute(page, '/page/userProfile/userProfilePage', { parameters: { uid: '10007' } });
   await expect(page.getByText('该用户已被拉黑')).toBeVisible();
   await expect(currentPage(page)).toHaveAttribute('data-route', '/');
 
@@ -428,8 +406,8 @@ test('block from the profile: it closes; reopened, it says so and closes again; 
 });
 
 test('own profile: no chat or like; a failed load keeps the way back', async ({ page, server }) => {
-  await signedIn(page, server);
-  await open(page, '/page/userProfile/userProfilePage', { parameters: { uid: '10001' } });
+  await openSignedIn(page, server);
+  await openRoute(page, '/page/userProfile/userProfilePage', { parameters: { uid: '10001' } });
   const profile = currentPage(page);
   await expect(profile.getByRole('heading', { name: '林晓川' })).toBeVisible();
   await expect(profile.getByRole('button', { name: '更多', exact: true })).toBeVisible();
@@ -438,7 +416,7 @@ test('own profile: no chat or like; a failed load keeps the way back', async ({ 
   await profile.getByRole('button', { name: '返回' }).tap();
 
   await server.control('fault', { path: '/user/get/info', status: 500, times: 1 });
-  await open(page, '/page/userProfile/userProfilePage', { parameters: { uid: '10005' } });
+  await openRoute(page, '/page/userProfile/userProfilePage', { parameters: { uid: '10005' } });
   await noOverlay(page);
   await currentPage(page).getByRole('button', { name: '返回' }).tap();
   await expect(currentPage(page)).toHaveAttribute('data-route', '/');

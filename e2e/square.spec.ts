@@ -3,11 +3,10 @@ import {
   currentPage,
   expect,
   SEEDED_10001,
-  storeSignedInUser,
   test,
   type TestServer,
-  recordApi,
   type Sent,
+  openSignedIn,
 } from './fixtures';
 import { Touch } from './touch';
 
@@ -15,14 +14,8 @@ import { Touch } from './touch';
 const SEEDED_10002 = { uid: '10002', token: 'c91eeaec41dd7d60bfe7ef015000a5d6' };
 
 /** Lands on the square as `who` and records the API requests from then on. */
-async function openSquare(page: Page, server: TestServer, who = SEEDED_10002): Promise<Sent[]> {
-  await storeSignedInUser(page, server, {}, who);
-  const sent = recordApi(page);
-  await page.goto(server.url);
-  await expect(currentPage(page)).toHaveAttribute('data-route', '/');
-  await page.waitForFunction(() => window.__app !== undefined);
-  return sent;
-}
+const openSquare = (page: Page, server: TestServer, who = SEEDED_10002): Promise<Sent[]> =>
+  openSignedIn(page, server, who);
 
 const square = (page: Page) => page.locator('[data-tab-body="0"]');
 /** The rows of a square tab (or of the page on top, for the prevention list). */
