@@ -13,6 +13,8 @@ export interface PhotoGridProps {
   locked?: boolean;
   testId?: string;
   cellTestId?: string;
+  /** Placement of the grid on its page (its sizing rules give way to this class's). */
+  className?: string;
 }
 
 /** The photo grid of the report form and the publishers: the add tile, then each photo. */
@@ -22,10 +24,11 @@ export const PhotoGrid = observer(function PhotoGrid({
   locked = false,
   testId = 'picked-photos',
   cellTestId = 'picked-photo',
+  className,
 }: PhotoGridProps) {
   const add = onAdd ?? (() => void picks.loadAssets());
   return (
-    <div className={styles.grid} data-testid={testId}>
+    <div className={className ? `${styles.grid} ${className}` : styles.grid} data-testid={testId}>
       {picks.photos.map((photo, position) =>
         isAddTile(photo) ? (
           <button

@@ -2,21 +2,14 @@ import { action, makeObservable, observable, reaction } from 'mobx';
 import { UserController } from '../../../../common/user_controller';
 import { ApiConstant } from '../../../../network/api_constant';
 import { DioUtils } from '../../../../network/dio_utils';
-import {
-  isPhotoPermissionDenied,
-  PhotoLibrary,
-  type PickedPhoto,
-} from '../../../../platform/plugins/photo_library';
+import type { PickedPhoto } from '../../../../platform/plugins/photo_library';
 import { nav, type Navigator } from '../../../../platform/router';
 import { Controller } from '../../../../platform/state';
-import { fileStore } from '../../../../platform/storage';
-import { CommonUtils } from '../../../../utils/common_utils';
-import { LogUtil } from '../../../../utils/log';
 import { BelongType, UploadOss } from '../../../../utils/oss/upload_oss';
 import { RequestDataUtils } from '../../../../utils/request_data_utils';
 import { showToast } from '../../../../utils/ui/show';
 import { Loading } from '../../../../views/widget/loading';
-import { ADD_PHOTO_TILE, isAddTile } from '../../../../views/widget/report/report_logic';
+import { PhotoPicks } from '../../../../views/widget/report/photo_picks';
 import { TextController } from '../../../../views/widget/text_controller';
 
 export const FEEDBACK_TYPES = ['遇到问题', '改进意见', 'BUG反馈', '广告&合作', '其他'] as const;
@@ -35,53 +28,53 @@ export function canSendFeedback(type: string, description: string, photos: numbe
 /** The feedback form: a type, a description and up to six photos, sent to the operators. */
 export class FeedBackLogic extends Controller {
   contentController = new TextController();
-  /** The picked photos, after the add tile while there are fewer than six. */
-  assetList: readonly PickedPhoto[] = [];
+  readonly maxPhotos = 6;
+  /** The photo grid: the picked photos, after the add tile while there are fewer than six. */
+  readonly picks = new PhotoPicks(this.maxPhotos);
   selectedType = '';
   readonly typeList: readonly string[] = FEEDBACK_TYPES;
-  readonly maxPhotos = 6;
   canSubmit = false;
   /** From a tap on "提交" until the page closes or may send again. */
   sending = false;
 
-  private readonly copies = new Set<string>();
   private stopListening: (() => void) | undefined;
-  private picking = false;
 
   constructor(
     private readonly routeId: number,
     private readonly navigator: Navigator = nav,
   ) {
     super();
-    makeObservable<this, 'setAssets' | 'setSending'>(this, {
-      assetList: observable.ref,
+    makeObservable<this, 'setSending'>(this, {
       selectedType: observable,
       canSubmit: observable,
       sending: observable,
       checkButtonStatus: action,
       chooseType: action,
-      setAssets: action,
       setSending: action,
     });
   }
 
   override onInit(): void {
     this.stopListening = reaction(
-      () => this.contentController.text,
+      () => [this.contentController.text, this.picks.photos],
       () => this.checkButtonStatus(),
     );
-    this.setAssets([ADD_PHOTO_TILE]);
   }
 
-  /** The picked photos are copies made for this form: they go with it. */
+  /** The picked photos are copies made for this form: they go with it, once sent. */
   override onClose(): void {
     this.stopListening?.();
-    if (!this.sending) this.removeCopies();
+    this.picks.dispose();
+  }
+
+  /** The grid's elements, the add tile first while there is room. */
+  get assetList(): readonly PickedPhoto[] {
+    return this.picks.photos;
   }
 
   /** The picked photos, without the add tile. */
   get photos(): PickedPhoto[] {
-    return this.assetList.filter((asset) => !isAddTile(asset));
+    return this.picks.chosen;
   }
 
   chooseType(label: string): void {
@@ -110,35 +103,12 @@ export class FeedBackLogic extends Controller {
   }
 
   /** Opens the picker with the photos so far preselected; a non-empty answer replaces them. */
-  async loadAssets(): Promise<void> {
-    if (this.picking) return;
-    this.picking = true;
-    try {
-      const { photos } = await PhotoLibrary.pickImages({
-        maxAssets: this.maxPhotos,
-        selected: this.photos.map((photo) => photo.id),
-        mediaType: 'image',
-      });
-      const picked = (photos ?? []).slice(0, this.maxPhotos);
-      if (picked.length === 0) return;
-      for (const photo of photos ?? []) this.copies.add(photo.path);
-      this.setAssets(picked.length < this.maxPhotos ? [ADD_PHOTO_TILE, ...picked] : picked);
-    } catch (error) {
-      if (isPhotoPermissionDenied(error)) {
-        await CommonUtils.checkPhotoPermission();
-      } else {
-        CommonUtils.handlePickImageException(error);
-        LogUtil.e(`pick image:${error instanceof Error ? error.message : String(error)}`);
-      }
-    } finally {
-      this.picking = false;
-    }
+  loadAssets(): Promise<void> {
+    return this.picks.loadAssets();
   }
 
   deletePhoto(index: number): void {
-    if (!Number.isInteger(index) || index < 0 || index >= this.assetList.length) return;
-    const rest = this.assetList.filter((_, i) => i !== index);
-    this.setAssets(rest[0] && isAddTile(rest[0]) ? rest : [ADD_PHOTO_TILE, ...rest]);
+    this.picks.deletePhoto(index);
   }
 
   /**
@@ -157,24 +127,25 @@ export class FeedBackLogic extends Controller {
       this.typeList.indexOf(this.selectedType) + 1,
     );
     const busy = Loading.show();
-    const client = DioUtils.instance;
-    client.mergeHeaders(DioUtils.getDefaultUserHeader());
-    const id = await new Promise<number | undefined>((resolve) => {
-      void client.requestNetwork(
-        ApiConstant.apiFeedback,
-        () => resolve(undefined),
-        (data) => resolve(typeof data === 'number' ? data : undefined),
-        JSON.stringify(body),
-      );
+    // The photos' copies stay while this reads them, even if the page closes meanwhile.
+    const sent = await this.picks.reading(async () => {
+      const client = DioUtils.instance;
+      client.mergeHeaders(DioUtils.getDefaultUserHeader());
+      const id = await new Promise<number | undefined>((resolve) => {
+        void client.requestNetwork(
+          ApiConstant.apiFeedback,
+          () => resolve(undefined),
+          (data) => resolve(typeof data === 'number' ? data : undefined),
+          JSON.stringify(body),
+        );
+      });
+      if (id === undefined) return false;
+      if (photos.length > 0) await this.uploadImages(String(id));
+      return true;
     });
-    if (id === undefined) {
-      void busy.close();
-      this.setSending(false);
-      return;
-    }
-    if (photos.length > 0) await this.uploadImages(String(id));
     void busy.close();
-    this.finish();
+    if (sent) this.finish();
+    else this.setSending(false);
   }
 
   /** Uploads the photos one after another in grid order; says so when any did not go. */
@@ -195,20 +166,10 @@ export class FeedBackLogic extends Controller {
     }
   }
 
+  /** Closes the page, and with it the photos' copies. */
   private finish(): void {
     this.setSending(false);
-    this.removeCopies();
     this.navigator.close(this.routeId);
-  }
-
-  private removeCopies(): void {
-    for (const path of this.copies) void fileStore.remove(path).catch(() => {});
-    this.copies.clear();
-  }
-
-  private setAssets(assets: readonly PickedPhoto[]): void {
-    this.assetList = assets;
-    this.checkButtonStatus();
   }
 
   private setSending(sending: boolean): void {

@@ -1,13 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { memo } from 'react';
 import { useFind } from '../../../../platform/state';
-import { R } from '../../../../r';
-import { Dimens } from '../../../../res/dimens';
 import { BaseAppBar } from '../../../../views/widget/base_app_bar';
 import { BaseBottomButton } from '../../../../views/widget/base_bottom_button';
 import { EditContentInfoWidget } from '../../../../views/widget/edit_content_info_widget';
-import { useThumbnail } from '../../../../views/widget/report/photo_thumbnail';
-import { isAddTile } from '../../../../views/widget/report/report_logic';
+import { PhotoGrid } from '../../../../views/widget/report/photo_grid';
 import { FeedBackLogic } from './feedback_logic';
 import styles from './feedback_page.module.css';
 
@@ -41,7 +38,12 @@ export default function FeedbackPage() {
           <div className={styles.gap20} />
           <Description logic={logic} />
           <div className={styles.gap30} />
-          <PhotoGrid logic={logic} />
+          <PhotoGrid
+            picks={logic.picks}
+            className={styles.photos}
+            testId="feedback-photos"
+            cellTestId="feedback-photo"
+          />
         </div>
         <div className={styles.bottom}>
           <BottomButton logic={logic} />
@@ -85,47 +87,6 @@ const Description = memo(function Description({ logic }: { logic: FeedBackLogic 
       minTextCount={0}
       hint="请填写您的意见或者使用软件遇到的问题"
     />
-  );
-});
-
-const PhotoGrid = observer(function PhotoGrid({ logic }: { logic: FeedBackLogic }) {
-  return (
-    <div className={styles.grid} data-testid="feedback-photos">
-      {logic.assetList.map((asset, position) =>
-        isAddTile(asset) ? (
-          <button
-            type="button"
-            key="add"
-            className={styles.addTile}
-            aria-label="添加图片"
-            onClick={() => void logic.loadAssets()}
-          >
-            <img src={R.assetsImageIcAddPhoto} alt="" draggable={false} />
-          </button>
-        ) : (
-          <div key={asset.id} className={styles.cell} data-testid="feedback-photo">
-            <Thumbnail path={asset.path} />
-            <button
-              type="button"
-              className={styles.delete}
-              aria-label="删除图片"
-              onClick={() => logic.deletePhoto(position)}
-            >
-              <img src={R.assetsImageIcDeletePhoto} alt="" draggable={false} />
-            </button>
-          </div>
-        ),
-      )}
-    </div>
-  );
-});
-
-const Thumbnail = observer(function Thumbnail({ path }: { path: string }) {
-  const url = useThumbnail(path, Math.trunc(Dimens.publishPhotoSize));
-  return url ? (
-    <img className={styles.thumb} src={url} alt="" draggable={false} />
-  ) : (
-    <div className={styles.thumb} />
   );
 });
 
