@@ -4,29 +4,20 @@ import {
   currentPage,
   expect,
   quietCarrier,
-  SEEDED_10001,
-  storeSignedInUser,
   test,
   type TestServer,
   openRoute,
+  openSignedIn,
 } from './fixtures';
 
 const SEEDED_10002 = { uid: '10002', token: 'c91eeaec41dd7d60bfe7ef015000a5d6' };
-
-/** Lands on the home shell as the given person. */
-async function signedIn(page: Page, server: TestServer, who = SEEDED_10001) {
-  await storeSignedInUser(page, server, {}, who);
-  await page.goto(server.url);
-  await expect(currentPage(page)).toHaveAttribute('data-route', '/');
-  await page.waitForFunction(() => window.__app !== undefined);
-}
 
 /** A second phone, signed in as someone else. */
 async function secondPhone(browser: Browser, server: TestServer, who = SEEDED_10002) {
   const context = await browser.newContext({ ...PHONE });
   const page = await context.newPage();
   await page.addInitScript(quietCarrier);
-  await signedIn(page, server, who);
+  await openSignedIn(page, server, who);
   return { page, close: () => context.close() };
 }
 
@@ -90,7 +81,7 @@ test('a private photo, a request from her, the grant and its withdrawal', async 
   server,
   browser,
 }) => {
-  await signedIn(page, server);
+  await openSignedIn(page, server);
   await (await albumCard(page)).tap();
   await route(page, '/page/me/myPhotoPage');
   // The seed: two public photos, one private, one under review.
@@ -186,7 +177,7 @@ test('a full album has no add cell; deleting one photo brings it back at the hea
     ],
   })) as { data: { users: { uid: string; token: string }[] } };
   const { uid, token } = seeded.data.users[0]!;
-  await signedIn(page, server, { uid, token });
+  await openSignedIn(page, server, { uid, token });
   await openRoute(page, '/page/me/myPhotoPage');
   await expect(photoTiles(page)).toHaveCount(18);
   await expect(addCell(page)).toHaveCount(0);
