@@ -2,6 +2,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentPolicyPlugin } from './scripts/content_policy.ts';
+import { e2eFontsPlugin } from './scripts/e2e_fonts.ts';
 
 // Every test run and the dev build see the same wall clock zone as the e2e browser.
 process.env.TZ = 'Asia/Shanghai';
@@ -9,7 +10,8 @@ process.env.TZ = 'Asia/Shanghai';
 const devserver = `http://localhost:${process.env.DEVSERVER_PORT ?? 8787}`;
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), contentPolicyPlugin()],
+  // The e2e build draws with fonts of its own, cut to the text of the app, its seed and journeys.
+  plugins: [react(), contentPolicyPlugin(), e2eFontsPlugin(['src', 'devserver/src', 'e2e'])],
   build: {
     // The e2e build carries the stand-ins' test controls, so it never lands in dist/.
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',

@@ -84,6 +84,9 @@ async function startApp(initialRoute: string, firstView: Promise<void>): Promise
   // The first page's code is in before the root renders, so the page draws at once.
   await firstView;
   if (import.meta.env.MODE === 'e2e') {
+    // The journeys' own fonts (preloaded by the page) are in before the first frame, so that no
+    // text moves when they arrive.
+    await Promise.all([...document.fonts].map((face) => face.load()));
     // Journeys reach the app through hooks that only the e2e build carries.
     void import('./e2e_hooks').then((hooks) => hooks.installE2eHooks());
   }
