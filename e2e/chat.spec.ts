@@ -2,6 +2,8 @@ import type { Browser, Page } from '@playwright/test';
 import {
   currentPage,
   expect,
+  openRoute,
+  pageAtRest,
   SEEDED_10001,
   storeSignedInUser,
   test,
@@ -42,17 +44,10 @@ async function secondPerson(browser: Browser, server: TestServer, who = B): Prom
 
 /** A person's profile, then its "聊天" button, as from the deck or a list. */
 async function chatFromProfile(page: Page, uid: string): Promise<void> {
-  await page.evaluate(
-    (id) =>
-      void window.__app!.nav.open('/page/userProfile/userProfilePage', { parameters: { uid: id } }),
-    uid,
-  );
-  await expect(currentPage(page)).toHaveAttribute(
-    'data-route',
-    '/page/userProfile/userProfilePage',
-  );
+  await openRoute(page, '/page/userProfile/userProfilePage', { parameters: { uid } });
   await currentPage(page).getByRole('button', { name: '聊天' }).tap();
   await expect(currentPage(page)).toHaveAttribute('data-route', CHAT);
+  await pageAtRest(page);
 }
 
 const messages = (page: Page) => currentPage(page).getByRole('list', { name: '聊天记录' });
@@ -284,6 +279,13 @@ test('pulling loads older pages until the history ends, without duplicates', asy
   const rows = list.getByRole('listitem');
   await expect(list.getByText('第45条消息')).toBeInViewport();
   await expect(rows.first()).toHaveAttribute('aria-setsize', '20');
+  // The chat's own scrolls to its end are over before the reader goes up.
+  await expect
+    .poll(() => page.evaluate(() => window.__app!.extras!.chatScrollPending()))
+    .toBe(false);
+  await expect
+    .poll(() => list.evaluate((box) => box.scrollHeight - box.clientHeight - box.scrollTop))
+    .toBeLessThan(1);
   const touch = await Touch.on(page);
   for (const total of [40, 45, 45]) {
     await list.evaluate((box) => (box.scrollTop = 0));

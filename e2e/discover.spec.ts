@@ -2,6 +2,7 @@ import type { Page, Request } from '@playwright/test';
 import {
   currentPage,
   expect,
+  holdRequests,
   SEEDED_10001,
   storeSignedInUser,
   test,
@@ -216,12 +217,11 @@ test.describe('discover deck', () => {
     const posts = recordPosts(page);
     const d = await openDeck(page, server);
     await expect(d.name).toHaveText('沈一白');
-    await page.route('**/v1/relation', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 400));
-      await route.continue();
-    });
+    // Both taps land while the first pass is still on its way.
+    const reply = await holdRequests(page, '**/v1/relation');
     await d.pass.tap();
     await d.pass.tap();
+    reply();
     await expect(d.name).toHaveText('顾南');
     await page.waitForTimeout(600);
     await expect(d.name).toHaveText('顾南');

@@ -114,9 +114,38 @@ export async function openSignedIn(
   return sent;
 }
 
-/** Opens a route through the app's navigator, as a link inside the app would. */
-export const openRoute = (page: Page, name: string, input: object = {}) =>
-  page.evaluate(([n, i]) => void window.__app!.nav.open(n as string, i as object), [name, input]);
+/**
+ * Waits for the current page to come to rest: while it slides in, what a journey measures on it
+ * is still moving, and a gesture aimed there lands beside it.
+ */
+export const pageAtRest = (page: Page) =>
+  currentPage(page).evaluate((entry) =>
+    Promise.all(entry.getAnimations().map((slide) => slide.finished.catch(() => {}))),
+  );
+
+/** Opens a route through the app's navigator, as a link inside the app would; on it at rest. */
+export async function openRoute(page: Page, name: string, input: object = {}): Promise<void> {
+  await page.evaluate(
+    ([n, i]) => void window.__app!.nav.open(n as string, i as object),
+    [name, input],
+  );
+  await expect(currentPage(page)).toHaveAttribute('data-route', name);
+  await pageAtRest(page);
+}
+
+/**
+ * Holds back the requests the page sends to `url` until the returned release is called; then they
+ * go on to the server. A reply held this way waits for the journey, whatever the machine's load.
+ */
+export async function holdRequests(page: Page, url: string): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(url, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
 
 /** An API request as the devserver gets it: the path without "/v1", the JSON body. */
 export interface Sent {

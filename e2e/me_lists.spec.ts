@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { currentPage, expect, test, openSignedIn, openRoute } from './fixtures';
+import { currentPage, expect, holdRequests, test, openSignedIn, openRoute } from './fixtures';
 import { Touch } from './touch';
 
 const route = (page: Page, name: string) =>
@@ -155,9 +155,9 @@ test('the block list: a pull keeps its indicator until the reply; an empty refre
   await server.control('fault', {
     path: '/relation/get',
     times: 1,
-    delayMs: 1500,
     reply: { code: 0, msg: '', data: [] },
   });
+  const reply = await holdRequests(page, '**/v1/relation/get');
   const box = (await list.boundingBox())!;
   const touch = await Touch.on(page);
   await touch.pull({ x: box.x + box.width / 2, y: box.y + 40 }, 300);
@@ -165,6 +165,7 @@ test('the block list: a pull keeps its indicator until the reply; an empty refre
   await page.waitForTimeout(500);
   await expect(list.getByRole('status', { name: '刷新中' })).toBeVisible();
   await expect(list.getByRole('article')).toHaveCount(1);
+  reply();
   await expect(list.getByRole('article')).toHaveCount(0);
   await expect(list.getByRole('status', { name: '刷新中' })).toHaveCount(0);
   // No notice of its own: the page stays blank below the bar.

@@ -83,6 +83,8 @@ interface E2eExtras {
   photoRules(kind: string): Promise<void>;
   /** The album-type sheet's answer. */
   albumType(): Promise<number | undefined>;
+  /** Whether the open chat still has a scroll to its end to come. */
+  chatScrollPending(): Promise<boolean>;
 }
 
 /** Finishes a sign-in the way the sign-in screens do, before those screens exist. */
@@ -253,6 +255,12 @@ export function installE2eHooks(): void {
     async albumType() {
       const { AddProfileNoticeWidget } = await import('./views/widget/add_profile_photo_notice');
       return AddProfileNoticeWidget.show();
+    },
+    async chatScrollPending() {
+      const { CurrentMessageListLogic, chatTag } =
+        await import('./page/home/message/chat/current_message_list_logic');
+      const chat = registry.tryFind(CurrentMessageListLogic, chatTag(nav.current!.id));
+      return chat?.scrollPending ?? false;
     },
   };
   const session: E2eSession = {

@@ -261,6 +261,11 @@ export class CurrentMessageListLogic extends Controller implements ChatMessageLi
     this.update();
   }
 
+  /** Whether a scroll to the end is still waiting for its delay. */
+  get scrollPending(): boolean {
+    return this.timers.size > 0;
+  }
+
   /** Scrolls the message list to its end after the delay; nothing when no list is attached. */
   scrollToBottom({ animateMilliseconds = 300, delayedMilliseconds = 300 } = {}): void {
     const timer = setTimeout(() => {
