@@ -45,6 +45,10 @@ async function secondPerson(browser: Browser, server: TestServer, who = B): Prom
 /** A person's profile, then its "聊天" button, as from the deck or a list. */
 async function chatFromProfile(page: Page, uid: string): Promise<void> {
   await openRoute(page, '/page/userProfile/userProfilePage', { parameters: { uid } });
+  await expect(currentPage(page)).toHaveAttribute(
+    'data-route',
+    '/page/userProfile/userProfilePage',
+  );
   await currentPage(page).getByRole('button', { name: '聊天' }).tap();
   await expect(currentPage(page)).toHaveAttribute('data-route', CHAT);
   await pageAtRest(page);

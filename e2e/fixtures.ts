@@ -123,15 +123,9 @@ export const pageAtRest = (page: Page) =>
     Promise.all(entry.getAnimations().map((slide) => slide.finished.catch(() => {}))),
   );
 
-/** Opens a route through the app's navigator, as a link inside the app would; on it at rest. */
-export async function openRoute(page: Page, name: string, input: object = {}): Promise<void> {
-  await page.evaluate(
-    ([n, i]) => void window.__app!.nav.open(n as string, i as object),
-    [name, input],
-  );
-  await expect(currentPage(page)).toHaveAttribute('data-route', name);
-  await pageAtRest(page);
-}
+/** Opens a route through the app's navigator, as a link inside the app would. */
+export const openRoute = (page: Page, name: string, input: object = {}) =>
+  page.evaluate(([n, i]) => void window.__app!.nav.open(n as string, i as object), [name, input]);
 
 /**
  * Holds back the requests the page sends to `url` until the returned release is called; then they

@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { currentPage, expect, holdRequests, test, openSignedIn, openRoute } from './fixtures';
+import {
+  currentPage,
+  expect,
+  holdRequests,
+  pageAtRest,
+  test,
+  openSignedIn,
+  openRoute,
+} from './fixtures';
 import { Touch } from './touch';
 
 const route = (page: Page, name: string) =>
@@ -151,6 +159,7 @@ test('the block list: a pull keeps its indicator until the reply; an empty refre
   await openRoute(page, '/page/setting/blockListPage');
   const list = currentPage(page).getByRole('list', { name: '黑名单' });
   await expect(list.getByRole('article')).toHaveCount(1);
+  await pageAtRest(page);
 
   await server.control('fault', {
     path: '/relation/get',

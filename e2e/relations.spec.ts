@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { currentPage, expect, SEEDED_10001, test, openSignedIn, openRoute } from './fixtures';
+import {
+  currentPage,
+  expect,
+  holdRequests,
+  SEEDED_10001,
+  test,
+  openSignedIn,
+  openRoute,
+} from './fixtures';
 
 const top = (page: Page) =>
   page.evaluate(() => {
@@ -254,12 +262,13 @@ test('received comments: the counter drops at once; activity rows open their det
   await server.control('fault', {
     path: '/user/comment',
     status: 200,
-    delayMs: 1500,
     times: 1,
     reply: { code: 0, msg: '', data: [] },
   });
+  const reply = await holdRequests(page, '**/v1/user/comment');
   await openRoute(page, '/page/contact/comment');
   await expect(shellTab(page, '消息')).toContainText('7');
+  reply();
   await expect(currentPage(page).getByText('暂无评论，快去看动态互动吧')).toBeVisible();
   await currentPage(page).getByRole('button', { name: '返回' }).tap();
 
@@ -268,8 +277,8 @@ test('received comments: the counter drops at once; activity rows open their det
   await expect.poll(() => listLength(page, '评论')).toBe('10');
   await settledShot(page, 'relations_comments');
 
-  const reply = comments.getByRole('listitem').filter({ hasText: '回复了您的评论' }).first();
-  await reply.getByText('回复了您的评论').tap();
+  const replyRow = comments.getByRole('listitem').filter({ hasText: '回复了您的评论' }).first();
+  await replyRow.getByText('回复了您的评论').tap();
   await page.waitForTimeout(400);
   await expect(currentPage(page)).toHaveAttribute('data-route', '/page/contact/comment');
 
