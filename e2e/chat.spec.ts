@@ -3,7 +3,7 @@ import {
   currentPage,
   expect,
   openRoute,
-  pageAtRest,
+  atRest,
   SEEDED_10001,
   storeSignedInUser,
   test,
@@ -51,7 +51,7 @@ async function chatFromProfile(page: Page, uid: string): Promise<void> {
   );
   await currentPage(page).getByRole('button', { name: '聊天' }).tap();
   await expect(currentPage(page)).toHaveAttribute('data-route', CHAT);
-  await pageAtRest(page);
+  await atRest(page);
 }
 
 const messages = (page: Page) => currentPage(page).getByRole('list', { name: '聊天记录' });

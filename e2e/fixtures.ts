@@ -115,12 +115,18 @@ export async function openSignedIn(
 }
 
 /**
- * Waits for the current page to come to rest: while it slides in, what a journey measures on it
- * is still moving, and a gesture aimed there lands beside it.
+ * Waits for the screen to come to rest: every slide, rise and fade running now has ended (a
+ * spinner's endless turn aside). While a page or sheet moves, what a journey measures on it is
+ * still moving, and a gesture aimed there lands beside it.
  */
-export const pageAtRest = (page: Page) =>
-  currentPage(page).evaluate((entry) =>
-    Promise.all(entry.getAnimations().map((slide) => slide.finished.catch(() => {}))),
+export const atRest = (page: Page) =>
+  page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((motion) => motion.effect?.getComputedTiming().endTime !== Infinity)
+        .map((motion) => motion.finished.catch(() => {})),
+    ),
   );
 
 /** Opens a route through the app's navigator, as a link inside the app would. */

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { currentPage, expect, SEEDED_10001, storeSignedInUser, test } from './fixtures';
+import { atRest, currentPage, expect, SEEDED_10001, storeSignedInUser, test } from './fixtures';
 
 const toast = (page: Page) => page.locator('[aria-live="polite"]');
 const route = (page: Page, name: string) =>
@@ -35,7 +35,7 @@ async function openMeTab(page: Page) {
 async function turnWheel(page: Page, items: number) {
   const wheel = page.getByRole('listbox').last();
   await expect(wheel).toBeVisible();
-  await page.waitForTimeout(400);
+  await atRest(page);
   const box = (await wheel.boundingBox())!;
   const extent = await itemExtent(wheel);
   const x = box.x + box.width / 2;

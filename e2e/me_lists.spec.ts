@@ -3,7 +3,7 @@ import {
   currentPage,
   expect,
   holdRequests,
-  pageAtRest,
+  atRest,
   test,
   openSignedIn,
   openRoute,
@@ -159,7 +159,7 @@ test('the block list: a pull keeps its indicator until the reply; an empty refre
   await openRoute(page, '/page/setting/blockListPage');
   const list = currentPage(page).getByRole('list', { name: '黑名单' });
   await expect(list.getByRole('article')).toHaveCount(1);
-  await pageAtRest(page);
+  await atRest(page);
 
   await server.control('fault', {
     path: '/relation/get',
