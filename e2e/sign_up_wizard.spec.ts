@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { currentPage, expect, test, type TestServer } from './fixtures';
+import { Touch } from './touch';
 
 const NEW_PHONE = '13912345678';
 const toast = (page: Page) => page.locator('[aria-live="polite"]');
@@ -333,21 +334,23 @@ test.describe('the sign-up wizard', () => {
     await expect(next(app)).toBeDisabled();
     // Zoomed fully into one quadrant, the crop is that quadrant's colour alone, square.
     await pickAvatar(app, picture);
+    // Measured once the page has slid in: while it slides, the picture is still off to the right.
+    await currentPage(app).evaluate((page) =>
+      Promise.all(page.getAnimations().map((slide) => slide.finished)),
+    );
     const shown = (await currentPage(app).getByAltText('待裁剪的照片').boundingBox())!;
-    await app.mouse.move(shown.x + shown.width * 0.75, shown.y + shown.height * 0.75);
-    // Notch by notch to the full zoom, then let the picture come to rest.
-    for (let notch = 0; notch < 12; notch++) {
-      await app.mouse.wheel(0, -600);
-      await app.waitForTimeout(50);
-    }
-    // Then dragged up and left as far as it goes: the crop rests on the bottom-right quadrant.
-    const cx = shown.x + shown.width / 2;
-    const cy = shown.y + shown.height / 2;
-    for (let drag = 0; drag < 10; drag++) {
-      await app.mouse.move(cx, cy);
-      await app.mouse.down();
-      await app.mouse.move(cx - 150, cy - 150, { steps: 5 });
-      await app.mouse.up();
+    const centre = { x: shown.x + shown.width / 2, y: shown.y + shown.height / 2 };
+    const touch = await Touch.on(app);
+    // Zoomed as on a phone: two fingers spread well past the 8× limit.
+    await touch.pinch(centre, 30, 330);
+    // Then dragged up and left as far as it goes (five long drags outrun the 8× picture's
+    // travel, 1225 across and 1691 down): the crop rests on the bottom-right quadrant.
+    for (let drag = 0; drag < 5; drag++) {
+      await touch.drag(
+        { x: centre.x + 140, y: centre.y + 300 },
+        { x: centre.x - 140, y: centre.y - 300 },
+        6,
+      );
     }
     await app.waitForTimeout(500);
     await currentPage(app).getByRole('button', { name: '裁剪' }).tap();
