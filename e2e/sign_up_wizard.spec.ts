@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { currentPage, expect, test, type TestServer } from './fixtures';
+import { atRest, currentPage, expect, test, type TestServer } from './fixtures';
 import { Touch } from './touch';
 
 const NEW_PHONE = '13912345678';
@@ -335,9 +335,7 @@ test.describe('the sign-up wizard', () => {
     // Zoomed fully into one quadrant, the crop is that quadrant's colour alone, square.
     await pickAvatar(app, picture);
     // Measured once the page has slid in: while it slides, the picture is still off to the right.
-    await currentPage(app).evaluate((page) =>
-      Promise.all(page.getAnimations().map((slide) => slide.finished)),
-    );
+    await atRest(app);
     const shown = (await currentPage(app).getByAltText('待裁剪的照片').boundingBox())!;
     const centre = { x: shown.x + shown.width / 2, y: shown.y + shown.height / 2 };
     const touch = await Touch.on(app);
