@@ -44,6 +44,16 @@ export default defineConfig(({ mode }) => ({
         test: {
           name: 'app',
           environment: 'happy-dom',
+          environmentOptions: {
+            // A frame never fetches its page: it stays at its address and fires "load", as a
+            // page would. With page loading off instead, happy-dom prints an error per frame.
+            happyDOM: {
+              settings: {
+                enableIframePageLoading: true,
+                navigation: { disableChildFrameNavigation: true },
+              },
+            },
+          },
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['src/test/setup.ts'],
         },

@@ -1,16 +1,6 @@
 import { parseArgs } from 'node:util';
+import { askedPort, portInUseLine } from './port';
 import { buildServer } from './server';
-
-const DEFAULT_PORT = 8787;
-
-function readPort(text: string | undefined): number {
-  if (text === undefined || text === '') return DEFAULT_PORT;
-  const port = Number(text);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new Error(`not a port: ${text}`);
-  }
-  return port;
-}
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
@@ -21,12 +11,19 @@ async function main(): Promise<void> {
     },
   });
   const testMode = values.test || process.env.DEVSERVER_TEST === '1';
-  const port = readPort(values.port ?? process.env.DEVSERVER_PORT);
+  const { port, setting } = askedPort(values.port, process.env.DEVSERVER_PORT);
   const distDir = values.dist ?? process.env.DEVSERVER_DIST ?? 'dist';
 
   const app = await buildServer({ testMode, distDir, log: true });
   // "localhost" makes Fastify listen on every loopback address the name resolves to.
-  await app.listen({ port, host: 'localhost' });
+  try {
+    await app.listen({ port, host: 'localhost' });
+  } catch (error) {
+    // A taken port is the user's to change, not a fault: one line, no stack.
+    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+    console.error(portInUseLine(port, setting));
+    process.exit(1);
+  }
   const address = app.server.address();
   const actualPort = typeof address === 'object' && address !== null ? address.port : port;
   console.log(`岚栖 devserver: http://localhost:${actualPort}${testMode ? ' (test mode)' : ''}`);

@@ -62,11 +62,6 @@ const frame = () => document.querySelector('iframe');
 const busy = () => overlay.isShowing();
 
 beforeEach(() => {
-  // The test DOM loads no framed pages and says so on the console each time.
-  const error = console.error;
-  vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (!String(args[0]).includes('Iframe page loading is disabled')) error(...args);
-  });
   navigator = new Navigator();
   navigator.transitionMs = 0;
   navigator.configure({
