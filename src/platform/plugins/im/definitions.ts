@@ -138,6 +138,8 @@ export interface ImMessage {
   msgID: string;
   /** Whole seconds since the epoch. */
   timestamp: number;
+  /** The service's sequence within the conversation: orders messages of the same second. */
+  seq?: number;
   /** The sender's user id. */
   sender: string;
   nickName?: string;

@@ -49,6 +49,18 @@ describe('mergeMessages', () => {
     ],
     ['duplicates within one page', [], [msg('a', 1), msg('a', 1), msg('b', 2)], ['a', 'b']],
     [
+      'one second keeps send order from pages that come newest first',
+      [msg('d', 5, { seq: 4 }), msg('c', 5, { seq: 3 })],
+      [msg('b', 5, { seq: 2 }), msg('a', 5, { seq: 1 })],
+      ['a', 'b', 'c', 'd'],
+    ],
+    [
+      'one not stored yet goes after the stored of its second',
+      [msg('sending', 5)],
+      [msg('b', 5, { seq: 2 }), msg('a', 5, { seq: 1 })],
+      ['a', 'b', 'sending'],
+    ],
+    [
       'records without id or time are left out',
       [msg('a', 1)],
       [msg('', 2), { ...msg('z', 3), timestamp: undefined as unknown as number }],
@@ -305,6 +317,13 @@ describe('CurrentMessageListLogic', () => {
       ['m', 2],
       ['b', 2],
     ]);
+  });
+
+  it('send progress within one second goes by sequence', () => {
+    const logic = open();
+    logic.addMessage('c2c_b', [msg('x', 5, { seq: 1 }), msg('z', 5, { seq: 3 })]);
+    logic.addOneMessageIfNotExits('c2c_b', msg('y', 5, { seq: 2 }));
+    expect(logic.messages!.map((m) => m.msgID)).toEqual(['x', 'y', 'z']);
   });
 
   it('a read receipt marks the held conversation only', () => {

@@ -46,8 +46,7 @@ export const chatTag = (routeId: number): string => `chat_${routeId}`;
 
 /**
  * Merges `messages` into `list`: one record per message id, a later record replacing the
- * earlier one's content at the earlier one's place, then ascending by time. Records without
- * an id or a timestamp are left out.
+ * earlier one's content, then in send order. Records without an id or a timestamp are left out.
  */
 export function mergeMessages(
   list: readonly ImMessage[],
@@ -65,8 +64,15 @@ export function mergeMessages(
       out[at] = message;
     }
   }
-  // A stable sort: equal times keep their order of arrival.
-  return out.sort((a, b) => a.timestamp - b.timestamp);
+  return out.sort(bySendOrder);
+}
+
+/**
+ * Ascending by time, then by the service's sequence, so messages of one second keep the order
+ * they were sent in whatever order pages arrive; one not stored yet (no sequence) goes last.
+ */
+export function bySendOrder(a: ImMessage, b: ImMessage): number {
+  return a.timestamp - b.timestamp || (a.seq ?? Infinity) - (b.seq ?? Infinity) || 0;
 }
 
 /** The controller of one open chat: its messages by conversation key and the input bar's state. */
@@ -85,6 +91,8 @@ export class CurrentMessageListLogic extends Controller implements ChatMessageLi
   hideEmoji = true;
   messageMap = new Map<string, ImMessage[]>();
   readonly focusNode = new FocusNode();
+  /** A text is on its way: the input bar sends no other until it is answered. */
+  textSending = false;
 
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private unlisten: (() => void) | undefined;
@@ -241,10 +249,7 @@ export class CurrentMessageListLogic extends Controller implements ChatMessageLi
     const at = list.findIndex((held) => held.msgID === message.msgID);
     if (at >= 0) list[at] = message;
     else list.push(message);
-    this.messageMap.set(
-      key,
-      list.sort((a, b) => a.timestamp - b.timestamp),
-    );
+    this.messageMap.set(key, list.sort(bySendOrder));
     this.update();
     this.scrollToBottom();
     return this.messageMap;

@@ -96,6 +96,23 @@ describe('sending text', () => {
     expect(chat.messages?.length ?? 0).toBe(result.code === 0 ? 1 : 0);
   });
 
+  it('a second send while the first is on its way sends nothing; the next one goes', async () => {
+    let answer!: (result: ImResult<ImMessage>) => void;
+    const send = vi
+      .mocked(Im.sendMessage)
+      .mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
+      .mockImplementation(() => ok({ ...sent, msgID: 'm2' }));
+    chat.textEditingController.setText('你好');
+    const first = sendText(chat, 'b', 1, '你好');
+    await sendText(chat, 'b', 1, '你好');
+    await vi.waitFor(() => expect(send).toHaveBeenCalledTimes(1));
+    answer({ code: 0, desc: '', data: sent });
+    await first;
+    await sendText(chat, 'b', 1, '再见');
+    expect(send).toHaveBeenCalledTimes(2);
+    expect(chat.messages!.map((m) => m.msgID)).toEqual(['m1', 'm2']);
+  });
+
   it('an empty text sends nothing; blanks are sent as they are', async () => {
     const send = vi.mocked(Im.sendMessage).mockImplementation(() => ok(sent));
     await sendText(chat, 'b', 1, '');

@@ -45,7 +45,22 @@ export async function sendText(
   type: number,
   text: string,
 ): Promise<void> {
-  if (text === '') return;
+  // A second tap while the first text is on its way would send it twice.
+  if (text === '' || chat.textSending) return;
+  chat.textSending = true;
+  try {
+    await sendTextOnce(chat, toUser, type, text);
+  } finally {
+    chat.textSending = false;
+  }
+}
+
+async function sendTextOnce(
+  chat: CurrentMessageListLogic,
+  toUser: string,
+  type: number,
+  text: string,
+): Promise<void> {
   let result: ImResult<ImMessage>;
   if (type === 1) {
     const created = await Im.createTextMessage({ text });
