@@ -191,6 +191,15 @@ describe('CurrentMessageListLogic', () => {
       expect(paths).toEqual(['/message/add']);
     });
 
+    it.each([false, true])(
+      'eachLike %s: one open chat counts once, however often an empty page comes back',
+      async (eachLike) => {
+        const logic = open({ eachLike });
+        for (let pulls = 0; pulls < 3; pulls++) await pull(logic);
+        expect(paths.filter((p) => p === '/message/add')).toHaveLength(1);
+      },
+    );
+
     it('eachLike absent or null counts as false', () => {
       expect(open({}).eachLike).toBe(false);
       registry.reset();

@@ -98,6 +98,7 @@ export class CurrentMessageListLogic extends Controller implements ChatMessageLi
   private unlisten: (() => void) | undefined;
   private unsubscribe: (() => void) | undefined;
   private conversionAsked = false;
+  private chatCounted = false;
 
   constructor(
     private readonly args: ChatArguments,
@@ -230,6 +231,8 @@ export class CurrentMessageListLogic extends Controller implements ChatMessageLi
   }
 
   private checkEmptyPage(key: string): void {
+    // One open chat uses up one direct chat of the day, however often its empty page reloads.
+    if (this.chatCounted) return;
     const held = this.messageMap.get(key);
     if (!this.eachLike && held === undefined) {
       void this.checkChat();
@@ -282,6 +285,7 @@ export class CurrentMessageListLogic extends Controller implements ChatMessageLi
 
   /** Counts one direct chat; when none is left the unlock dialog asks for a share. */
   checkChat(): Promise<void> {
+    this.chatCounted = true;
     DioUtils.instance.mergeHeaders(DioUtils.getDefaultUserHeader());
     return DioUtils.instance.requestNetwork(
       ApiConstant.apiAddMessage,
