@@ -1,82 +1,26 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { currentPage, expect, test } from './fixtures';
 import {
-  currentPage,
-  expect,
-  openRoute,
-  atRest,
-  SEEDED_10001,
-  storeSignedInUser,
-  test,
-  type TestServer,
-} from './fixtures';
+  A,
+  B,
+  CHAT,
+  chatFromProfile,
+  countPosts,
+  field,
+  messages,
+  messageTab,
+  openShell,
+  rowOf,
+  secondPerson,
+  sendText,
+} from './chat_people';
 import { Touch } from './touch';
-
-const A = SEEDED_10001;
-const B = { uid: '10002', token: 'c91eeaec41dd7d60bfe7ef015000a5d6' };
-const CHAT = '/page/home/message/chat';
 
 test.use({ permissions: ['microphone'] });
 
 async function shot(page: Page, name: string) {
   await page.waitForTimeout(400);
   await page.screenshot({ path: `test-results/e2e/chat_${name}.png` });
-}
-
-async function loggedIn(server: TestServer, uid: string): Promise<boolean> {
-  const reply = (await server.control('im/state', { uid })) as { data: { loggedIn: boolean } };
-  return reply.data.loggedIn;
-}
-
-/** The shell of a stored signed-in person, once logged in to the relay. */
-async function openShell(page: Page, server: TestServer, who = A): Promise<void> {
-  await storeSignedInUser(page, server, {}, who);
-  await page.goto(server.url);
-  await expect(currentPage(page)).toHaveAttribute('data-route', '/');
-  await expect.poll(() => loggedIn(server, who.uid)).toBe(true);
-}
-
-async function secondPerson(browser: Browser, server: TestServer, who = B): Promise<Page> {
-  const context = await browser.newContext({ permissions: ['microphone'] });
-  const page = await context.newPage();
-  await openShell(page, server, who);
-  return page;
-}
-
-/** A person's profile, then its "聊天" button, as from the deck or a list. */
-async function chatFromProfile(page: Page, uid: string): Promise<void> {
-  await openRoute(page, '/page/userProfile/userProfilePage', { parameters: { uid } });
-  await expect(currentPage(page)).toHaveAttribute(
-    'data-route',
-    '/page/userProfile/userProfilePage',
-  );
-  await currentPage(page).getByRole('button', { name: '聊天' }).tap();
-  await expect(currentPage(page)).toHaveAttribute('data-route', CHAT);
-  await atRest(page);
-}
-
-const messages = (page: Page) => currentPage(page).getByRole('list', { name: '聊天记录' });
-const field = (page: Page) => currentPage(page).getByRole('textbox', { name: '聊两句～' });
-const messageTab = (page: Page) => page.getByRole('tab', { name: '消息' });
-const rowOf = (page: Page, name: string) =>
-  currentPage(page)
-    .locator('[data-index]')
-    .filter({ has: page.getByText(name, { exact: true }) });
-
-/** Counts the app's posts to a path. */
-function countPosts(page: Page, path: string): { count: number; bodies: unknown[] } {
-  const seen = { count: 0, bodies: [] as unknown[] };
-  page.on('request', (request) => {
-    if (request.method() === 'POST' && new URL(request.url()).pathname === `/v1${path}`) {
-      seen.count++;
-      seen.bodies.push(request.postDataJSON());
-    }
-  });
-  return seen;
-}
-
-async function sendText(page: Page, text: string) {
-  await field(page).fill(text);
-  await currentPage(page).getByRole('button', { name: '发送' }).tap();
 }
 
 test('a first message is unread, then read live once the peer opens the chat', async ({
