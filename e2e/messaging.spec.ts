@@ -1,19 +1,9 @@
 import type { Browser, Page } from '@playwright/test';
-import {
-  currentPage,
-  expect,
-  SEEDED_10001,
-  storeSignedInUser,
-  test,
-  type TestServer,
-} from './fixtures';
-
-const A = SEEDED_10001;
-const B = { uid: '10002', token: 'c91eeaec41dd7d60bfe7ef015000a5d6' };
+import { currentPage, expect, test, type TestServer } from './fixtures';
+import { A, B, messageTab, openShell, secondPerson as secondShell } from './chat_people';
 
 const rowOf = (page: Page, name: string) =>
   page.locator('[data-index]').filter({ has: page.getByText(name, { exact: true }) });
-const messageTab = (page: Page) => page.getByRole('tab', { name: '消息' });
 
 interface ImState {
   loggedIn: boolean;
@@ -60,18 +50,15 @@ async function swipeAndRest(page: Page, y: number, fromX: number, toX: number): 
 
 /** The shell of a stored signed-in person, on the message tab once logged in to the relay. */
 async function openMessages(page: Page, server: TestServer, who = A): Promise<void> {
-  await storeSignedInUser(page, server, {}, who);
-  await page.goto(server.url);
-  await expect(currentPage(page)).toHaveAttribute('data-route', '/');
-  await expect.poll(async () => (await imState(server, who.uid)).loggedIn).toBe(true);
+  await openShell(page, server, who);
   await messageTab(page).tap();
   await expect(messageTab(page)).toHaveAttribute('aria-selected', 'true');
 }
 
 async function secondPerson(browser: Browser, server: TestServer): Promise<Page> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await openMessages(page, server, B);
+  const page = await secondShell(browser, server, B);
+  await messageTab(page).tap();
+  await expect(messageTab(page)).toHaveAttribute('aria-selected', 'true');
   return page;
 }
 
