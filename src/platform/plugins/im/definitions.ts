@@ -138,6 +138,8 @@ export interface ImMessage {
   msgID: string;
   /** Whole seconds since the epoch. */
   timestamp: number;
+  /** The message's place in its conversation: orders messages with equal timestamps. */
+  seq?: number;
   /** The sender's user id. */
   sender: string;
   nickName?: string;
