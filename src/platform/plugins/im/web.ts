@@ -32,10 +32,29 @@ interface Draft {
   file?: string;
 }
 
+/** What the relay's login answers. */
+interface LoginReply {
+  /** The relay's clock, ms. */
+  serverTime?: number;
+  /** The relay-wide message order at the login. */
+  cursor?: number;
+}
+
 const CALL_TIMEOUT_MS = 15_000;
+/** Reconnect back-off: the first delay, doubling up to the last. */
+const RETRY_FIRST_MS = 500;
+const RETRY_MAX_MS = 30_000;
+/** A dead socket may never fire close; an unanswered ping finds it. */
+const PING_EVERY_MS = 10_000;
+const PING_TIMEOUT_MS = 5_000;
+
+const NOT_CONNECTED = 'not connected';
+const CLOSED = 'connection closed';
+const TIMED_OUT = 'timeout';
 
 const failed = (code: number, desc: string): ImResult<never> => ({ code, desc });
 const notLoggedIn = (): ImResult<never> => failed(ImCode.notLoggedIn, 'not logged in');
+const isSigRefusal = (code: number) => code === ImCode.sigExpired || code === ImCode.sigInvalid;
 
 function randomId(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(12));
@@ -60,11 +79,27 @@ export function relayHttpUrl(base: string): string {
 export class ImWeb extends StandInPlugin implements ImPlugin {
   private socket: WebSocket | undefined;
   private opened: Promise<boolean> | undefined;
+  /** Settles `opened` with false when the socket goes before it opens. */
+  private settleOpen: ((open: boolean) => void) | undefined;
   private status: number = ImLoginStatus.loggedOut;
   private userID = '';
   private nextCallId = 1;
   private readonly pending = new Map<number, (result: ImResult<unknown>) => void>();
   private readonly drafts = new Map<string, Draft>();
+
+  /** From init or login until logout: a lost connection is opened again. */
+  private wanted = false;
+  /** The login to repeat after a reconnect; in memory only, never logged or recorded. */
+  private credentials: ImLoginOptions | undefined;
+  /** The app's own login is under way: an opening socket leaves the login to it. */
+  private appLoggingIn = false;
+  /** Bumped by the app's login and logout, so a login of the SDK's own started before stops. */
+  private epoch = 0;
+  private attempts = 0;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private pingTimer: ReturnType<typeof setTimeout> | undefined;
+  private pinging = false;
+  private listening = false;
 
   constructor(private readonly relayUrl: string = settings.imRelayUrl) {
     super('Im');
@@ -74,37 +109,151 @@ export class ImWeb extends StandInPlugin implements ImPlugin {
 
   private connect(): Promise<boolean> {
     if (this.opened) return this.opened;
+    this.clearRetry();
     this.fire('connecting', {});
     this.opened = new Promise<boolean>((resolve) => {
       let socket: WebSocket;
       try {
         socket = new WebSocket(relaySocketUrl(this.relayUrl));
       } catch (error) {
-        this.fire('connectFailed', { code: -1, error: String(error) });
         this.opened = undefined;
         resolve(false);
+        this.failedConnection(-1, String(error));
         return;
       }
       this.socket = socket;
+      this.settleOpen = resolve;
       socket.onopen = () => {
+        if (this.socket !== socket) return;
+        this.settleOpen = undefined;
         this.fire('connectSuccess', {});
+        this.schedulePing(socket);
+        if (!this.credentials) this.attempts = 0;
+        else if (!this.appLoggingIn) void this.relogin();
         resolve(true);
       };
-      socket.onerror = () => {
-        this.fire('connectFailed', { code: -1, error: 'connection failed' });
+      socket.onerror = () => this.lost(socket, -1, 'connection failed');
+      socket.onclose = (event) => this.lost(socket, event?.code ?? -1, event?.reason || CLOSED);
+      socket.onmessage = (event) => {
+        if (this.socket === socket) this.receive(event.data);
       };
-      socket.onclose = () => {
-        if (this.socket !== socket) return;
-        this.socket = undefined;
-        this.opened = undefined;
-        this.status = ImLoginStatus.loggedOut;
-        for (const settle of this.pending.values()) settle(failed(-1, 'connection closed'));
-        this.pending.clear();
-        resolve(false);
-      };
-      socket.onmessage = (event) => this.receive(event.data);
     });
     return this.opened;
+  }
+
+  /** Drops the socket at once, without a word to anyone; calls on it fail. */
+  private shut(): void {
+    const socket = this.socket;
+    const settle = this.settleOpen;
+    this.socket = undefined;
+    this.opened = undefined;
+    this.settleOpen = undefined;
+    this.stopPing();
+    if (socket) {
+      socket.onopen = socket.onerror = socket.onclose = socket.onmessage = null;
+      try {
+        socket.close();
+      } catch {
+        // Already closing.
+      }
+    }
+    settle?.(false);
+    for (const done of this.pending.values()) done(failed(-1, CLOSED));
+    this.pending.clear();
+  }
+
+  /** The socket went (or is given up): tell the app and try again, unless logged out. */
+  private lost(socket: WebSocket, code: number, error: string): void {
+    if (this.socket !== socket) return;
+    this.shut();
+    this.failedConnection(code, error);
+  }
+
+  private failedConnection(code: number, error: string): void {
+    this.status = this.credentials ? ImLoginStatus.loggingIn : ImLoginStatus.loggedOut;
+    if (!this.wanted) return;
+    this.fire('connectFailed', { code, error });
+    this.scheduleRetry();
+  }
+
+  private scheduleRetry(): void {
+    if (this.retryTimer || this.socket || !this.wanted) return;
+    const base = Math.min(RETRY_FIRST_MS * 2 ** Math.min(this.attempts, 16), RETRY_MAX_MS);
+    this.attempts += 1;
+    // A little jitter, downwards so the cap holds: many clients don't come back in step.
+    const delay = base - Math.random() * base * 0.1;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = undefined;
+      void this.connect();
+    }, delay);
+  }
+
+  private clearRetry(): void {
+    clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+  }
+
+  /** Back online or in view again: a lost connection comes back now, an open one is checked. */
+  private reconnectNow(): void {
+    if (!this.wanted) return;
+    if (this.socket) {
+      if (this.socket.readyState === WebSocket.OPEN) this.pingNow();
+      return;
+    }
+    void this.connect();
+  }
+
+  private schedulePing(socket: WebSocket): void {
+    this.stopPing();
+    this.pingTimer = setTimeout(() => void this.ping(socket), PING_EVERY_MS);
+  }
+
+  private stopPing(): void {
+    clearTimeout(this.pingTimer);
+    this.pingTimer = undefined;
+    this.pinging = false;
+  }
+
+  private pingNow(): void {
+    if (this.pinging || !this.socket) return;
+    void this.ping(this.socket);
+  }
+
+  private async ping(socket: WebSocket): Promise<void> {
+    this.pingTimer = undefined;
+    if (this.socket !== socket) return;
+    this.pinging = true;
+    // Any answer will do: the socket carries frames both ways.
+    await this.request('ping', {}, PING_TIMEOUT_MS, () =>
+      this.lost(socket, -1, 'no answer to ping'),
+    );
+    if (this.socket !== socket) return;
+    this.pinging = false;
+    this.schedulePing(socket);
+  }
+
+  private readonly onOnline = () => this.reconnectNow();
+  private readonly onOffline = () => {
+    if (this.socket) this.lost(this.socket, -1, 'offline');
+  };
+  private readonly onVisibility = () => {
+    if (document.visibilityState === 'visible') this.reconnectNow();
+  };
+
+  private listen(): void {
+    if (this.listening || typeof window === 'undefined') return;
+    this.listening = true;
+    window.addEventListener('online', this.onOnline);
+    window.addEventListener('offline', this.onOffline);
+    document.addEventListener('visibilitychange', this.onVisibility);
+  }
+
+  private unlisten(): void {
+    if (!this.listening) return;
+    this.listening = false;
+    window.removeEventListener('online', this.onOnline);
+    window.removeEventListener('offline', this.onOffline);
+    document.removeEventListener('visibilitychange', this.onVisibility);
   }
 
   private receive(raw: unknown): void {
@@ -122,21 +271,29 @@ export class ImWeb extends StandInPlugin implements ImPlugin {
       return;
     }
     if (frame.event === 'kickedOffline' || frame.event === 'userSigExpired') {
+      // The login is over; logging in again by itself would undo the kick or the renewal.
+      this.credentials = undefined;
       this.status = ImLoginStatus.loggedOut;
     }
     this.fire(frame.event, frame.data ?? {});
   }
 
   /** One call to the relay; a closed socket or a silent relay is a failure code. */
-  private async request<T>(op: string, args: object = {}): Promise<ImResult<T>> {
+  private async request<T>(
+    op: string,
+    args: object = {},
+    timeoutMs = CALL_TIMEOUT_MS,
+    onTimeout?: () => void,
+  ): Promise<ImResult<T>> {
     const socket = this.socket;
-    if (!socket || socket.readyState !== WebSocket.OPEN) return failed(-1, 'not connected');
+    if (!socket || socket.readyState !== WebSocket.OPEN) return failed(-1, NOT_CONNECTED);
     const id = this.nextCallId++;
     return new Promise<ImResult<T>>((resolve) => {
       const timer = setTimeout(() => {
         this.pending.delete(id);
-        resolve(failed(-1, 'timeout'));
-      }, CALL_TIMEOUT_MS);
+        resolve(failed(-1, TIMED_OUT));
+        onTimeout?.();
+      }, timeoutMs);
       this.pending.set(id, (result) => {
         clearTimeout(timer);
         resolve(result as ImResult<T>);
@@ -166,11 +323,11 @@ export class ImWeb extends StandInPlugin implements ImPlugin {
   // --- session ------------------------------------------------------------------------------
 
   initSDK(options: ImInitOptions): Promise<ImResult<boolean>> {
-    return this.call('initSDK', options, async () => ({
-      code: 0,
-      desc: '',
-      data: await this.connect(),
-    }));
+    return this.call('initSDK', options, async () => {
+      this.wanted = true;
+      this.listen();
+      return { code: 0, desc: '', data: await this.connect() };
+    });
   }
 
   getLoginStatus(): Promise<ImResult<number>> {
@@ -184,26 +341,75 @@ export class ImWeb extends StandInPlugin implements ImPlugin {
   login(options: ImLoginOptions): Promise<ImResult> {
     // The signature stays out of the record.
     return this.call('login', { userID: options.userID }, async () => {
-      if (!(await this.connect())) return failed(-1, 'not connected');
-      this.status = ImLoginStatus.loggingIn;
-      const result = await this.request<undefined>('login', options);
-      this.status = result.code === 0 ? ImLoginStatus.loggedIn : ImLoginStatus.loggedOut;
-      if (result.code === 0) this.userID = options.userID;
+      const epoch = ++this.epoch;
+      this.wanted = true;
+      this.listen();
+      // Held from here: a connection lost on the way logs in by itself once it is back.
+      this.credentials = { userID: options.userID, userSig: options.userSig };
+      this.appLoggingIn = true;
+      let connected: boolean;
+      try {
+        connected = await this.connect();
+      } finally {
+        this.appLoggingIn = false;
+      }
+      if (epoch !== this.epoch) return failed(-1, 'logged out');
+      if (!connected || !this.socket) return failed(-1, NOT_CONNECTED);
+      const socket = this.socket;
+      const result = await this.signIn(options);
+      if (epoch === this.epoch) this.loggedIn(result, socket, false);
       return result;
     });
   }
 
+  /** The SDK's own login after a reconnect, with the held signature. */
+  private async relogin(): Promise<void> {
+    const epoch = this.epoch;
+    const credentials = this.credentials;
+    const socket = this.socket;
+    if (!credentials || !socket) return;
+    const result = await this.signIn(credentials);
+    if (epoch === this.epoch) this.loggedIn(result, socket, true);
+  }
+
+  /** What follows a login's answer, the app's or the SDK's own. */
+  private loggedIn(result: ImResult, socket: WebSocket, own: boolean): void {
+    if (result.code === 0) return;
+    if (isSigRefusal(result.code)) {
+      this.credentials = undefined;
+      this.status = ImLoginStatus.loggedOut;
+      // The app renews it (logout, a new signature, login); asking again here would loop.
+      if (own) this.fire('userSigExpired', {});
+      return;
+    }
+    // Anything else leaves the connection unusable: start over, with back-off.
+    this.lost(socket, -1, `login failed (${result.code})`);
+  }
+
+  /** Sends the login; a success resets the back-off. */
+  private async signIn(credentials: ImLoginOptions): Promise<ImResult> {
+    this.status = ImLoginStatus.loggingIn;
+    const result = await this.request<LoginReply>('login', credentials);
+    if (result.code !== 0) return { code: result.code, desc: result.desc };
+    this.status = ImLoginStatus.loggedIn;
+    this.userID = credentials.userID;
+    this.attempts = 0;
+    return { code: 0, desc: result.desc };
+  }
+
   logout(): Promise<ImResult> {
     return this.call('logout', undefined, async () => {
+      this.epoch += 1;
+      this.wanted = false;
+      this.credentials = undefined;
+      this.clearRetry();
+      this.unlisten();
       this.status = ImLoginStatus.loggedOut;
       this.userID = '';
       this.drafts.clear();
       const result = await this.request<undefined>('logout');
       // Logged out, the connection goes too; the next login opens a new one.
-      const socket = this.socket;
-      this.socket = undefined;
-      this.opened = undefined;
-      socket?.close();
+      if (!this.wanted) this.shut();
       return result.code === -1 ? { code: 0, desc: '' } : result;
     });
   }
@@ -225,7 +431,10 @@ export class ImWeb extends StandInPlugin implements ImPlugin {
   }
 
   doForeground(): Promise<ImResult> {
-    return this.call('doForeground', undefined, () => this.signedIn('doForeground'));
+    return this.call('doForeground', undefined, () => {
+      this.reconnectNow();
+      return this.signedIn('doForeground');
+    });
   }
 
   doBackground(options: { unreadCount: number }): Promise<ImResult> {
