@@ -338,6 +338,101 @@ describe('ImWeb after a lost connection', () => {
     },
   );
 
+  it('catches up after a reconnect, paging sync from the held cursor: each missed message once, then the conversations and the total', async () => {
+    const view = (msgID: string, seq: number, sender = '7') => ({
+      msgID,
+      seq,
+      timestamp: 1_700_000_000,
+      sender,
+      userID: '7',
+      status: 2,
+      elemType: 1,
+      textElem: { text: msgID },
+      isSelf: sender === '42',
+      isRead: sender === '42',
+      isPeerRead: false,
+    });
+    const [m1, m2, own, m4] = [view('m1', 1), view('m2', 2), view('m3', 3, '42'), view('m4', 4)];
+    const c1 = { conversationID: 'c2c_7', type: 1, userID: '7', unreadCount: 2, lastMessage: own };
+    const c2 = { ...c1, unreadCount: 3, lastMessage: m4 };
+    // The relay's order is 10 at the first login and 20 by the next.
+    let logins = 0;
+    FakeSocket.answers.set('login', () => ({
+      data: { serverTime: Date.now(), cursor: logins++ === 0 ? 10 : 20 },
+      ms: 100,
+    }));
+    FakeSocket.answers.set('sync', (frame, socket) => {
+      if (frame.args.after === 10) {
+        // Live while the catch-up runs: it waits, and comes once.
+        setTimeout(() => socket.push('recvNewMessage', { message: m4 }), 0);
+        return {
+          data: {
+            messages: [m1, m2, own],
+            conversations: [c1],
+            totalUnread: 2,
+            cursor: 15,
+            isFinished: false,
+          },
+          ms: 1,
+        };
+      }
+      if (frame.args.after === 15) {
+        return {
+          data: {
+            messages: [m4],
+            conversations: [c2],
+            totalUnread: 3,
+            cursor: 20,
+            isFinished: true,
+          },
+        };
+      }
+      return {
+        data: { messages: [], conversations: [], totalUnread: 3, cursor: 20, isFinished: true },
+      };
+    });
+    const { im, events } = await loggedIn([
+      'recvNewMessage',
+      'conversationChanged',
+      'totalUnreadMessageCountChanged',
+    ]);
+    expect(FakeSocket.last!.ops('sync')).toEqual([]);
+    FakeSocket.last!.push('recvNewMessage', { message: m1 });
+    FakeSocket.last!.drop();
+    await vi.advanceTimersByTimeAsync(1_000);
+
+    expect(FakeSocket.last!.ops('sync').map((frame) => frame.args)).toEqual([
+      { after: 10, count: 100 },
+      { after: 15, count: 100 },
+    ]);
+    expect(events).toEqual([
+      ['recvNewMessage', { message: m1 }],
+      ['recvNewMessage', { message: m2 }],
+      ['conversationChanged', { conversationList: [c1] }],
+      ['totalUnreadMessageCountChanged', { totalUnreadCount: 2 }],
+      ['recvNewMessage', { message: m4 }],
+      ['conversationChanged', { conversationList: [c2] }],
+      ['totalUnreadMessageCountChanged', { totalUnreadCount: 3 }],
+    ]);
+
+    // The next catch-up starts where this one ended, also after the renewal's logout and login.
+    FakeSocket.last!.drop();
+    await vi.advanceTimersByTimeAsync(1_000);
+    const logout = im.logout();
+    await vi.advanceTimersByTimeAsync(0);
+    await logout;
+    const login = im.login({ userID: '42', userSig: 'good' });
+    await vi.advanceTimersByTimeAsync(200);
+    expect((await login).code).toBe(0);
+    expect(
+      FakeSocket.all.slice(-2).map((socket) => socket.ops('sync').map((frame) => frame.args)),
+    ).toEqual([[{ after: 20, count: 100 }], [{ after: 20, count: 100 }]]);
+    expect(events.slice(7)).toEqual([
+      ['totalUnreadMessageCountChanged', { totalUnreadCount: 3 }],
+      ['totalUnreadMessageCountChanged', { totalUnreadCount: 3 }],
+    ]);
+  });
+
   it('never reconnects after logout and leaves no timer or listener behind, login after login', async () => {
     vi.useFakeTimers();
     const added = vi.spyOn(window, 'addEventListener');

@@ -40,6 +40,28 @@ interface LoginReply {
   cursor?: number;
 }
 
+/** One page of what happened after a cursor, oldest first. */
+interface SyncPage {
+  messages?: ImMessage[];
+  /** The conversations the page touched. */
+  conversations?: ImConversation[];
+  totalUnread?: number;
+  cursor?: number;
+  isFinished?: boolean;
+}
+
+/**
+ * What a user's session carries over reconnects, and over a logout into the same user's next
+ * login (the signature renewal logs out and in).
+ */
+interface Trail {
+  userID: string;
+  /** The relay-wide order caught up to. */
+  cursor?: number;
+  /** Messages delivered after the cursor, so a catch-up doesn't deliver them again. */
+  seen: Set<string>;
+}
+
 const CALL_TIMEOUT_MS = 15_000;
 /** Reconnect back-off: the first delay, doubling up to the last. */
 const RETRY_FIRST_MS = 500;
@@ -47,6 +69,8 @@ const RETRY_MAX_MS = 30_000;
 /** A dead socket may never fire close; an unanswered ping finds it. */
 const PING_EVERY_MS = 10_000;
 const PING_TIMEOUT_MS = 5_000;
+const SYNC_PAGE = 100;
+const SEEN_MAX = 5_000;
 
 const NOT_CONNECTED = 'not connected';
 const CLOSED = 'connection closed';
@@ -100,6 +124,12 @@ export class ImWeb extends StandInPlugin implements ImPlugin {
   private pingTimer: ReturnType<typeof setTimeout> | undefined;
   private pinging = false;
   private listening = false;
+  private trail: Trail | undefined;
+  /** The socket whose catch-up runs: live messages wait for it, so none comes out of order. */
+  private catchUpOn: WebSocket | undefined;
+  private heldLive: ImMessage[] = [];
+  /** The relay's clock minus ours, ms. */
+  private clockOffset = 0;
 
   constructor(private readonly relayUrl: string = settings.imRelayUrl) {
     super('Im');
@@ -149,6 +179,9 @@ export class ImWeb extends StandInPlugin implements ImPlugin {
     this.opened = undefined;
     this.settleOpen = undefined;
     this.stopPing();
+    // The next catch-up brings them, in order.
+    this.catchUpOn = undefined;
+    this.heldLive = [];
     if (socket) {
       socket.onopen = socket.onerror = socket.onclose = socket.onmessage = null;
       try {
@@ -270,6 +303,14 @@ export class ImWeb extends StandInPlugin implements ImPlugin {
       settle?.({ code: frame.code, desc: frame.desc, data: frame.data });
       return;
     }
+    if (frame.event === 'recvNewMessage') {
+      const message = (frame.data as { message?: ImMessage } | undefined)?.message;
+      if (message && typeof message.msgID === 'string') {
+        if (this.catchUpOn && this.catchUpOn === this.socket) this.heldLive.push(message);
+        else this.deliver(message);
+        return;
+      }
+    }
     if (frame.event === 'kickedOffline' || frame.event === 'userSigExpired') {
       // The login is over; logging in again by itself would undo the kick or the renewal.
       this.credentials = undefined;
@@ -358,7 +399,7 @@ export class ImWeb extends StandInPlugin implements ImPlugin {
       const socket = this.socket;
       const result = await this.signIn(options);
       if (epoch === this.epoch) this.loggedIn(result, socket, false);
-      return result;
+      return { code: result.code, desc: result.desc };
     });
   }
 
@@ -373,8 +414,20 @@ export class ImWeb extends StandInPlugin implements ImPlugin {
   }
 
   /** What follows a login's answer, the app's or the SDK's own. */
-  private loggedIn(result: ImResult, socket: WebSocket, own: boolean): void {
-    if (result.code === 0) return;
+  private loggedIn(result: ImResult<LoginReply>, socket: WebSocket, own: boolean): void {
+    if (result.code === 0) {
+      const trail = this.trail!;
+      const cursor = result.data?.cursor;
+      const behind = trail.cursor !== undefined;
+      // A relay that started over has a lower order: nothing before it to catch up.
+      if (typeof cursor === 'number' && (!behind || cursor < trail.cursor!)) trail.cursor = cursor;
+      if (behind && this.catchUpOn !== socket) {
+        // Set before any later frame is read, so live messages wait for the catch-up.
+        this.catchUpOn = socket;
+        void this.catchUp(socket, trail);
+      }
+      return;
+    }
     if (isSigRefusal(result.code)) {
       this.credentials = undefined;
       this.status = ImLoginStatus.loggedOut;
@@ -386,15 +439,77 @@ export class ImWeb extends StandInPlugin implements ImPlugin {
     this.lost(socket, -1, `login failed (${result.code})`);
   }
 
-  /** Sends the login; a success resets the back-off. */
-  private async signIn(credentials: ImLoginOptions): Promise<ImResult> {
+  /** Sends the login; a success resets the back-off and sets the relay's clock. */
+  private async signIn(credentials: ImLoginOptions): Promise<ImResult<LoginReply>> {
+    if (this.trail?.userID !== credentials.userID) {
+      this.trail = { userID: credentials.userID, seen: new Set() };
+    }
     this.status = ImLoginStatus.loggingIn;
+    const sentAt = Date.now();
     const result = await this.request<LoginReply>('login', credentials);
     if (result.code !== 0) return { code: result.code, desc: result.desc };
     this.status = ImLoginStatus.loggedIn;
     this.userID = credentials.userID;
     this.attempts = 0;
-    return { code: 0, desc: result.desc };
+    const serverTime = result.data?.serverTime;
+    // The reply left the relay about half the round trip ago.
+    if (typeof serverTime === 'number') this.clockOffset = serverTime - (sentAt + Date.now()) / 2;
+    return result;
+  }
+
+  /**
+   * Pages through what happened after the cursor: messages from others not delivered yet, then
+   * the touched conversations and the total, page by page in the relay's order.
+   */
+  private async catchUp(socket: WebSocket, trail: Trail): Promise<void> {
+    let finished = false;
+    try {
+      while (this.socket === socket && this.trail === trail && trail.cursor !== undefined) {
+        const after = trail.cursor;
+        const page = await this.request<SyncPage>('sync', { after, count: SYNC_PAGE });
+        if (this.socket !== socket || this.trail !== trail || page.code !== 0 || !page.data) {
+          return;
+        }
+        const { messages = [], conversations = [], totalUnread, cursor, isFinished } = page.data;
+        for (const message of messages) if (!this.isOwn(message)) this.deliver(message);
+        if (conversations.length > 0) {
+          this.fire('conversationChanged', { conversationList: conversations });
+        }
+        if (typeof totalUnread === 'number') {
+          this.fire('totalUnreadMessageCountChanged', { totalUnreadCount: totalUnread });
+        }
+        if (typeof cursor === 'number') trail.cursor = cursor;
+        if (isFinished !== false) {
+          finished = true;
+          return;
+        }
+        // A page that moves nowhere would page forever.
+        if (typeof cursor !== 'number' || cursor <= after) return;
+      }
+    } finally {
+      if (this.catchUpOn === socket) {
+        this.catchUpOn = undefined;
+        for (const message of this.heldLive.splice(0)) this.deliver(message);
+        // All delivered so far came before the final page, so no later catch-up brings them.
+        if (finished) trail.seen.clear();
+      }
+    }
+  }
+
+  /** A received message to the app, once. */
+  private deliver(message: ImMessage): void {
+    const seen = this.trail?.seen;
+    if (seen) {
+      if (seen.has(message.msgID)) return;
+      seen.add(message.msgID);
+      if (seen.size > SEEN_MAX) seen.delete(seen.values().next().value!);
+    }
+    this.fire('recvNewMessage', { message });
+  }
+
+  /** Own messages come back in a catch-up, but the app keys a received one by its sender. */
+  private isOwn(message: ImMessage): boolean {
+    return message.isSelf === true || message.sender === this.trail?.userID;
   }
 
   logout(): Promise<ImResult> {
