@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Im } from './index';
+import type { ImMessage, ImResult } from './definitions';
 import { ImWeb } from './web';
 
 type Frame = { id: number; op: string; args: Record<string, unknown>; at: number };
@@ -204,6 +205,37 @@ describe('ImWeb', () => {
     expect((await im.sendMessage({ id, receiver: '7', groupID: '' })).code).not.toBe(0);
   });
 });
+
+async function draft(im: ImWeb): Promise<string> {
+  const created = await im.createTextMessage({ text: '我的检测结果' });
+  return created.data!.id;
+}
+
+/** The relay had stored every message looked up, or none. */
+const relayHolds = (landed: boolean) =>
+  FakeSocket.answers.set('lookup', (frame) => ({
+    data: landed ? (frame.args.msgIDs as string[]).map((msgID) => storedView(msgID)) : [],
+  }));
+
+/** How the relay gives a stored own message back. */
+const storedView = (msgID: string) => ({
+  msgID,
+  seq: 5,
+  timestamp: 1_700_000_000,
+  sender: '42',
+  userID: '7',
+  status: 2,
+  elemType: 1,
+  textElem: { text: '我的检测结果' },
+  isSelf: true,
+  isRead: true,
+  isPeerRead: false,
+});
+
+const progressOf = (event: unknown) => {
+  const { message, progress } = event as { message: { status: number }; progress: number };
+  return [progress, message.status];
+};
 
 const CONNECTION_EVENTS = ['connecting', 'connectSuccess', 'connectFailed', 'userSigExpired'];
 
@@ -432,6 +464,79 @@ describe('ImWeb after a lost connection', () => {
       ['totalUnreadMessageCountChanged', { totalUnreadCount: 3 }],
     ]);
   });
+
+  it('answers a send unanswered for 10 s failed, with a deadline by the relay clock; a lookup then shows it sent if it landed', async () => {
+    // The relay's clock runs a minute ahead.
+    FakeSocket.answers.set('login', () => ({ data: { serverTime: Date.now() + 60_000 }, ms: 100 }));
+    FakeSocket.answers.set('send', () => null);
+    relayHolds(true);
+    const { im, events } = await loggedIn(['sendMessageProgress']);
+    const id = await draft(im);
+    const sentAt = Date.now();
+    let answer: ImResult<ImMessage> | undefined;
+    void im
+      .sendMessage({ id, receiver: '7', groupID: '', localCustomData: 'mine' })
+      .then((r) => (answer = r));
+    await vi.advanceTimersByTimeAsync(10_000 - 1);
+    expect(answer).toBeUndefined();
+    const deadline = FakeSocket.last!.ops('send')[0]!.args.deadline as number;
+    expect(Math.abs(deadline - (sentAt + 60_000 + 9_000))).toBeLessThanOrEqual(100);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(answer).toMatchObject({ code: -1, data: { msgID: id, status: 3 } });
+    await vi.advanceTimersByTimeAsync(10);
+    expect(FakeSocket.last!.ops('lookup').map((frame) => frame.args)).toEqual([{ msgIDs: [id] }]);
+    expect(events.map(([, e]) => progressOf(e))).toEqual([
+      [0, 1],
+      [100, 3],
+      [100, 2],
+    ]);
+    // The relay's copy as it stored it, seq and all, with what stays on this device.
+    expect(events.at(-1)![1]).toEqual({
+      message: { ...storedView(id), localCustomData: 'mine' },
+      progress: 100,
+    });
+  });
+
+  it.each([
+    [
+      'landed',
+      true,
+      [
+        [0, 1],
+        [100, 3],
+        [100, 2],
+      ],
+      1,
+    ],
+    [
+      'did not land',
+      false,
+      [
+        [0, 1],
+        [100, 3],
+      ],
+      2,
+    ],
+  ])(
+    'answers a send cut off by a lost connection failed at once; after the login a lookup tells it %s',
+    async (_, landed, progress, lookups) => {
+      FakeSocket.answers.set('send', () => null);
+      relayHolds(landed);
+      const { im, events } = await loggedIn(['sendMessageProgress']);
+      const id = await draft(im);
+      const answer = im.sendMessage({ id, receiver: '7', groupID: '', localCustomData: 'mine' });
+      await vi.advanceTimersByTimeAsync(1_000);
+      FakeSocket.last!.drop();
+      expect(await answer).toMatchObject({ code: -1, data: { status: 3 } });
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(FakeSocket.last!.ops('lookup').map((frame) => frame.args)).toEqual([{ msgIDs: [id] }]);
+      // Not found before its deadline: asked once more after it, then never again.
+      await vi.advanceTimersByTimeAsync(60_000);
+      const asked = FakeSocket.all.flatMap((socket) => socket.ops('lookup'));
+      expect(asked).toHaveLength(lookups);
+      expect(events.map(([, e]) => progressOf(e))).toEqual(progress);
+    },
+  );
 
   it('never reconnects after logout and leaves no timer or listener behind, login after login', async () => {
     vi.useFakeTimers();

@@ -60,6 +60,18 @@ interface Trail {
   cursor?: number;
   /** Messages delivered after the cursor, so a catch-up doesn't deliver them again. */
   seen: Set<string>;
+  /** Own sends answered failed that may still have landed, by message id. */
+  unsure: Map<string, UnsureSend>;
+}
+
+/** Kept without the message's content: it may outlive a logout. */
+interface UnsureSend {
+  msgID: string;
+  /** For the local path of a file the sender keeps. */
+  fileDraft?: Draft;
+  localCustomData?: string;
+  /** The relay stores nothing of it after this, by its clock. */
+  deadline: number;
 }
 
 const CALL_TIMEOUT_MS = 15_000;
@@ -71,6 +83,12 @@ const PING_EVERY_MS = 10_000;
 const PING_TIMEOUT_MS = 5_000;
 const SYNC_PAGE = 100;
 const SEEN_MAX = 5_000;
+/** Shorter than a call's: by then the relay refuses the send, so it never lands later. */
+const SEND_TIMEOUT_MS = 10_000;
+/** Covers the error of the relay clock estimate (half a login round trip) and the way there. */
+const DEADLINE_MARGIN_MS = 1_000;
+const LOOKUP_MAX = 100;
+const UNSURE_MAX = 200;
 
 const NOT_CONNECTED = 'not connected';
 const CLOSED = 'connection closed';
@@ -130,6 +148,7 @@ export class ImWeb extends StandInPlugin implements ImPlugin {
   private heldLive: ImMessage[] = [];
   /** The relay's clock minus ours, ms. */
   private clockOffset = 0;
+  private lookupTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly relayUrl: string = settings.imRelayUrl) {
     super('Im');
@@ -179,6 +198,8 @@ export class ImWeb extends StandInPlugin implements ImPlugin {
     this.opened = undefined;
     this.settleOpen = undefined;
     this.stopPing();
+    clearTimeout(this.lookupTimer);
+    this.lookupTimer = undefined;
     // The next catch-up brings them, in order.
     this.catchUpOn = undefined;
     this.heldLive = [];
@@ -421,11 +442,7 @@ export class ImWeb extends StandInPlugin implements ImPlugin {
       const behind = trail.cursor !== undefined;
       // A relay that started over has a lower order: nothing before it to catch up.
       if (typeof cursor === 'number' && (!behind || cursor < trail.cursor!)) trail.cursor = cursor;
-      if (behind && this.catchUpOn !== socket) {
-        // Set before any later frame is read, so live messages wait for the catch-up.
-        this.catchUpOn = socket;
-        void this.catchUp(socket, trail);
-      }
+      void this.afterLogin(socket, trail, behind);
       return;
     }
     if (isSigRefusal(result.code)) {
@@ -442,7 +459,7 @@ export class ImWeb extends StandInPlugin implements ImPlugin {
   /** Sends the login; a success resets the back-off and sets the relay's clock. */
   private async signIn(credentials: ImLoginOptions): Promise<ImResult<LoginReply>> {
     if (this.trail?.userID !== credentials.userID) {
-      this.trail = { userID: credentials.userID, seen: new Set() };
+      this.trail = { userID: credentials.userID, seen: new Set(), unsure: new Map() };
     }
     this.status = ImLoginStatus.loggingIn;
     const sentAt = Date.now();
@@ -455,6 +472,15 @@ export class ImWeb extends StandInPlugin implements ImPlugin {
     // The reply left the relay about half the round trip ago.
     if (typeof serverTime === 'number') this.clockOffset = serverTime - (sentAt + Date.now()) / 2;
     return result;
+  }
+
+  private async afterLogin(socket: WebSocket, trail: Trail, behind: boolean): Promise<void> {
+    if (behind && this.catchUpOn !== socket) {
+      // Set before any later frame is read, so live messages wait for the catch-up.
+      this.catchUpOn = socket;
+      await this.catchUp(socket, trail);
+    }
+    if (this.socket === socket) await this.lookUp();
   }
 
   /**
@@ -505,6 +531,66 @@ export class ImWeb extends StandInPlugin implements ImPlugin {
       if (seen.size > SEEN_MAX) seen.delete(seen.values().next().value!);
     }
     this.fire('recvNewMessage', { message });
+  }
+
+  private relayNow(): number {
+    return Date.now() + this.clockOffset;
+  }
+
+  /** A failed send that may have landed: a lookup tells, once logged in and past its deadline. */
+  private noteUnsure(trail: Trail | undefined, entry: UnsureSend): void {
+    // Another user's login since: not theirs to look up.
+    if (!trail || this.trail !== trail) return;
+    const unsure = trail.unsure;
+    unsure.set(entry.msgID, entry);
+    if (unsure.size > UNSURE_MAX) unsure.delete(unsure.keys().next().value!);
+    this.scheduleLookUp();
+  }
+
+  private scheduleLookUp(): void {
+    clearTimeout(this.lookupTimer);
+    this.lookupTimer = undefined;
+    const unsure = this.trail?.unsure;
+    if (!unsure || unsure.size === 0 || this.status !== ImLoginStatus.loggedIn) return;
+    const due = Math.min(...[...unsure.values()].map((entry) => entry.deadline));
+    const delay = Math.max(0, due + DEADLINE_MARGIN_MS - this.relayNow());
+    this.lookupTimer = setTimeout(() => void this.lookUp(), delay);
+  }
+
+  /**
+   * Asks which unsure sends the relay stored: those shown sent; those not stored by a passed
+   * deadline never will be. The rest are asked again once their deadline has passed.
+   */
+  private async lookUp(): Promise<void> {
+    clearTimeout(this.lookupTimer);
+    this.lookupTimer = undefined;
+    const trail = this.trail;
+    const socket = this.socket;
+    if (!trail || !socket || this.status !== ImLoginStatus.loggedIn) return;
+    const ids = [...trail.unsure.keys()];
+    for (let at = 0; at < ids.length; at += LOOKUP_MAX) {
+      const msgIDs = ids.slice(at, at + LOOKUP_MAX);
+      const askedAt = this.relayNow();
+      const result = await this.request<ImMessage[]>('lookup', { msgIDs });
+      // Asked again after the next login.
+      if (this.trail !== trail || this.socket !== socket || result.code !== 0) return;
+      for (const stored of result.data ?? []) {
+        const entry = trail.unsure.get(stored.msgID);
+        if (!entry) continue;
+        trail.unsure.delete(stored.msgID);
+        const message: ImMessage = {
+          ...stored,
+          ...(entry.fileDraft ? localFields(entry.fileDraft, stored) : {}),
+          localCustomData: entry.localCustomData,
+        };
+        this.fire('sendMessageProgress', { message, progress: 100 });
+      }
+      for (const id of msgIDs) {
+        const entry = trail.unsure.get(id);
+        if (entry && entry.deadline + DEADLINE_MARGIN_MS <= askedAt) trail.unsure.delete(id);
+      }
+    }
+    this.scheduleLookUp();
   }
 
   /** Own messages come back in a catch-up, but the app keys a received one by its sender. */
@@ -684,6 +770,7 @@ export class ImWeb extends StandInPlugin implements ImPlugin {
     const draft = this.drafts.get(options.id);
     if (!draft) return failed(6017, 'no message with this id');
     this.drafts.delete(options.id);
+    const trail = this.trail;
     const inFlight: ImMessage = {
       msgID: options.id,
       timestamp: Math.floor(Date.now() / 1000),
@@ -705,14 +792,31 @@ export class ImWeb extends StandInPlugin implements ImPlugin {
       if (uploaded.code !== 0) return this.sendFailed(inFlight, uploaded);
       elem = withFileUrl(draft, uploaded.data!);
     }
-    const result = await this.request<ImMessage>('send', {
-      msgID: options.id,
-      receiver: options.receiver,
-      groupID: options.groupID,
-      elemType: draft.elemType,
-      elem,
-    });
-    if (result.code !== 0 || !result.data) return this.sendFailed(inFlight, result);
+    const deadline = this.relayNow() + SEND_TIMEOUT_MS - DEADLINE_MARGIN_MS;
+    const result = await this.request<ImMessage>(
+      'send',
+      {
+        msgID: options.id,
+        receiver: options.receiver,
+        groupID: options.groupID,
+        elemType: draft.elemType,
+        elem,
+        deadline,
+      },
+      SEND_TIMEOUT_MS,
+    );
+    if (result.code !== 0 || !result.data) {
+      // It went out, and no answer came back: it may have landed.
+      if (result.code === -1 && (result.desc === CLOSED || result.desc === TIMED_OUT)) {
+        this.noteUnsure(trail, {
+          msgID: options.id,
+          fileDraft: draft.file ? draft : undefined,
+          localCustomData: options.localCustomData,
+          deadline,
+        });
+      }
+      return this.sendFailed(inFlight, result);
+    }
     const sent: ImMessage = {
       ...result.data,
       ...localFields(draft, result.data),
