@@ -12,8 +12,11 @@ export interface Figure {
   name: string;
   value: number;
   reference: number;
-  /** What is measured; counts and sizes are printed beside the ratio, times only as the ratio. */
-  unit: 'ms' | 'KB' | 'nodes' | 'rows' | 'pictures';
+  /**
+   * What is measured; counts and sizes are printed beside the ratio, times and rates only as
+   * the ratio.
+   */
+  unit: 'ms' | 'msg/s' | 'KB' | 'nodes' | 'rows' | 'pictures' | 'messages';
   /** The ratio aimed at, if there is one. */
   goal?: number;
 }
@@ -32,6 +35,14 @@ export interface Benchmark {
   name: string;
   about: string;
   run(context: BenchContext): Promise<Figure[]>;
+}
+
+/** A benchmark of the servers alone: no built sites, no browser. */
+export interface ServerBenchmark {
+  name: string;
+  about: string;
+  serverOnly: true;
+  run(): Promise<Figure[]>;
 }
 
 /** How a page is opened: where, which route marks its first screen, what storage it starts with. */

@@ -6,7 +6,7 @@ import { build } from 'vite';
 import { buildServer } from '../devserver/src/server';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { benchmarks } from './benchmarks';
-import type { Figure, Site } from './harness';
+import type { Benchmark, Figure, ServerBenchmark, Site } from './harness';
 
 const here = import.meta.dirname;
 const APP_DIR = resolve(here, 'out/app');
@@ -65,28 +65,40 @@ function print(figure: Figure): void {
       : `  goal ≤ ${figure.goal.toFixed(2)}×  ${ratio <= figure.goal ? 'met' : 'NOT met'}`;
   // Times depend on the machine and its load, so only their ratio is shown; counts do not.
   const amounts =
-    figure.unit === 'ms'
+    figure.unit === 'ms' || figure.unit === 'msg/s'
       ? ''
       : `   (${figure.value.toFixed(1)} ${figure.unit} vs ${figure.reference.toFixed(1)} ${figure.unit})`;
-  console.log(`  ${figure.name.padEnd(28)} ${ratio.toFixed(2)}×${goal}${amounts}`);
+  // A count whose reference is none (nothing lost, say) has no ratio, only its amounts.
+  const shown = figure.reference === 0 ? '   —  ' : `${ratio.toFixed(2)}×`;
+  console.log(`  ${figure.name.padEnd(28)} ${shown}${goal}${amounts}`);
 }
 
-await buildSites();
-const app = await serve(APP_DIR);
-const blank = await serve(BLANK_DIR);
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: CHROMIUM_ARGS,
-});
-try {
-  console.log(`ratios against the blank React + MobX page; medians of ${runs} alternating runs`);
-  for (const benchmark of chosen) {
-    console.log(`${benchmark.name}: ${benchmark.about}`);
-    const figures = await benchmark.run({ browser, runs, app: app.site, blank: blank.site });
-    figures.forEach(print);
+const serverOnly = (benchmark: Benchmark | ServerBenchmark): benchmark is ServerBenchmark =>
+  'serverOnly' in benchmark;
+
+for (const benchmark of chosen.filter(serverOnly)) {
+  console.log(`${benchmark.name}: ${benchmark.about}`);
+  (await benchmark.run()).forEach(print);
+}
+const pageBenchmarks = chosen.filter((benchmark) => !serverOnly(benchmark));
+if (pageBenchmarks.length > 0) {
+  await buildSites();
+  const app = await serve(APP_DIR);
+  const blank = await serve(BLANK_DIR);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: CHROMIUM_ARGS,
+  });
+  try {
+    console.log(`ratios against the blank React + MobX page; medians of ${runs} alternating runs`);
+    for (const benchmark of pageBenchmarks) {
+      console.log(`${benchmark.name}: ${benchmark.about}`);
+      const figures = await benchmark.run({ browser, runs, app: app.site, blank: blank.site });
+      figures.forEach(print);
+    }
+  } finally {
+    await browser.close();
+    await app.close();
+    await blank.close();
   }
-} finally {
-  await browser.close();
-  await app.close();
-  await blank.close();
 }

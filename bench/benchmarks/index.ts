@@ -1,4 +1,4 @@
-import type { Benchmark } from '../harness';
+import type { Benchmark, ServerBenchmark } from '../harness';
 import { chat } from './chat';
 import { discover } from './discover';
 import { idCardOcr } from './id_card_ocr';
@@ -8,11 +8,12 @@ import { likesList } from './likes_list';
 import { mePages } from './me_pages';
 import { messages } from './messages';
 import { publishPhotos } from './publish_photos';
+import { relay } from './relay';
 import { squareList } from './square_list';
 import { startUp } from './start_up';
 
 /** Every benchmark `npm run bench` runs, in order; `--only <name>` picks one. */
-export const benchmarks: readonly Benchmark[] = [
+export const benchmarks: readonly (Benchmark | ServerBenchmark)[] = [
   startUp,
   initialJs,
   discover,
@@ -24,4 +25,5 @@ export const benchmarks: readonly Benchmark[] = [
   publishPhotos,
   messages,
   chat,
+  relay,
 ];

@@ -1,7 +1,9 @@
+import type { Socket } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import type WebSocket from 'ws';
 import { harness, type Harness } from '../api/test_support';
 import { SIG_TTL_MS } from './relay';
+import { frameText, MAX_BUFFERED_BYTES, originOf, sendFrame } from './routes';
 
 const A = '10001';
 const B = '10002';
@@ -23,8 +25,11 @@ interface Client {
   event(name: string): Promise<Frame>;
 }
 
-async function client(h: Harness): Promise<Client> {
-  const ws = (await h.app.injectWS('/im')) as unknown as WebSocket;
+/** A socket to the relay; `host` stands for the Host header of a page's upgrade request. */
+async function client(h: Harness, host?: string): Promise<Client> {
+  // An injected upgrade has no socket of its own; a plain one reads as http.
+  const context = host === undefined ? {} : { headers: { host }, socket: {} as Socket };
+  const ws = (await h.app.injectWS('/im', context)) as unknown as WebSocket;
   const events: Frame[] = [];
   const waiters = new Map<number, (frame: Frame) => void>();
   const eventWaiters: Array<{ name: string; resolve: (frame: Frame) => void }> = [];
@@ -59,11 +64,39 @@ async function sig(h: Harness, uid: string): Promise<string> {
   return reply.data;
 }
 
-async function loggedIn(h: Harness, uid: string): Promise<Client> {
-  const c = await client(h);
+async function loggedIn(h: Harness, uid: string, host?: string): Promise<Client> {
+  const c = await client(h, host);
   const reply = await c.call('login', { userID: uid, userSig: await sig(h, uid) });
   expect(reply.code).toBe(0);
   return c;
+}
+
+const text = (msgID: string, receiver: string, words = msgID) => ({
+  msgID,
+  receiver,
+  elemType: 1,
+  elem: { textElem: { text: words } },
+});
+
+const control = async (h: Harness, path: string, payload: object) =>
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- read field by field
+  (await h.app.inject({ method: 'POST', url: `/__test/im/${path}`, payload })).json().data as any;
+
+/** Every message and conversation a sync hands out after `after`, page by page. */
+async function syncAll(c: Client, after: number, count: number) {
+  const pages: Array<{ msgIDs: string[]; conversations: string[]; isFinished: boolean }> = [];
+  let cursor = after;
+  for (;;) {
+    const { code, data } = await c.call('sync', { after: cursor, count });
+    expect(code).toBe(0);
+    pages.push({
+      msgIDs: data.messages.map((m: { msgID: string }) => m.msgID),
+      conversations: data.conversations.map((v: { conversationID: string }) => v.conversationID),
+      isFinished: data.isFinished,
+    });
+    cursor = data.cursor;
+    if (data.isFinished) return { pages, cursor, totalUnread: data.totalUnread as number };
+  }
 }
 
 describe('messaging relay', () => {
@@ -244,5 +277,277 @@ describe('messaging relay', () => {
     expect(served.headers['x-content-type-options']).toBe('nosniff');
     expect(served.headers['content-security-policy']).toContain('sandbox');
     expect(served.rawPayload).toEqual(png);
+  });
+});
+
+describe('messaging relay: order, repeats and catching up', () => {
+  it('keeps send order within a second by seq, and puts seeded older history before', async () => {
+    const h = await harness({ testMode: true });
+    const a = await loggedIn(h, A);
+    const b = await loggedIn(h, B);
+    // The test clock stands still: every send below falls in the same second.
+    const seqs = [];
+    for (const [who, id, to] of [
+      [a, 'x1', B],
+      [b, 'x2', A],
+      [a, 'x3', B],
+    ] as const) {
+      seqs.push((await who.call('send', text(id, to))).data.seq);
+    }
+    expect(seqs).toEqual([1, 2, 3]);
+    await control(h, 'seed-history', { a: A, b: B, count: 4 });
+    const page = (await a.call('getC2CHistoryMessageList', { userID: B, count: 20 })).data;
+    const newestFirst = page.map((m: { msgID: string }) => m.msgID);
+    expect(newestFirst.slice(0, 3)).toEqual(['x3', 'x2', 'x1']);
+    const seeded = page.slice(3);
+    expect(seeded.map((m: { textElem: { text: string } }) => m.textElem.text)).toEqual([
+      '第4条消息',
+      '第3条消息',
+      '第2条消息',
+      '第1条消息',
+    ]);
+    // Seeded later, so higher in seq, yet older in time.
+    expect(seeded.map((m: { seq: number }) => m.seq)).toEqual([7, 6, 5, 4]);
+  });
+
+  it('stores, counts and pushes a repeated msgID once, and answers it as the first', async () => {
+    const h = await harness({ testMode: true });
+    const a = await loggedIn(h, A);
+    const b = await loggedIn(h, B);
+    const first = await b.call('send', text('dup', A, '第一次'));
+    const again = await b.call('send', text('dup', A, '第二次'));
+    expect([again.code, again.data]).toEqual([0, first.data]);
+    // Anything pushed to A for B's sends is on A's socket before the answer to this call.
+    await a.call('ping');
+    expect(a.events.filter((e) => e.event === 'recvNewMessage')).toHaveLength(1);
+    expect((await control(h, 'state', { uid: A })).totalUnread).toBe(1);
+    // The same msgID from another sender is another message.
+    expect((await a.call('send', text('dup', B))).data).toMatchObject({ sender: A, seq: 2 });
+    const history = (await a.call('getC2CHistoryMessageList', { userID: B, count: 20 })).data;
+    expect(history.map((m: { sender: string }) => m.sender)).toEqual([A, B]);
+  });
+
+  it('syncs exactly what the caller missed, once, in pages, with the conversations touched', async () => {
+    const h = await harness({ testMode: true });
+    const a = await loggedIn(h, A);
+    const login = await (await client(h)).call('login', { userID: B, userSig: await sig(h, B) });
+    expect(login.data.serverTime).toBe(h.clock.ms);
+    const b = await loggedIn(h, B);
+    const c = await loggedIn(h, '10003');
+    const start = (await a.call('login', { userID: A, userSig: await sig(h, A) })).data.cursor;
+    await b.call('send', text('b1', A));
+    await c.call('send', text('c1', B)); // not A's
+    await a.call('send', text('a1', '10005')); // A's own, as from another device
+    await b.call('send', text('b2', A));
+    await c.call('send', text('c2', A));
+
+    const { pages, cursor, totalUnread } = await syncAll(a, start, 2);
+    expect(pages.map((p) => p.msgIDs)).toEqual([
+      ['b1', 'a1'],
+      ['b2', 'c2'],
+    ]);
+    expect(pages.map((p) => p.isFinished)).toEqual([false, true]);
+    expect(pages.map((p) => p.conversations)).toEqual([
+      ['c2c_10002', 'c2c_10005'],
+      ['c2c_10002', 'c2c_10003'],
+    ]);
+    expect(totalUnread).toBe(3);
+    const after = await a.call('sync', { after: cursor });
+    expect(after.data).toMatchObject({ messages: [], isFinished: true, cursor });
+    // With nothing left, the cursor moves on to the relay's present, past others' messages.
+    await c.call('send', text('c3', B));
+    const moved = (await a.call('sync', { after: cursor })).data.cursor;
+    expect(moved).toBe(cursor + 1);
+    await b.call('send', text('b3', A));
+    expect((await syncAll(a, moved, 500)).pages[0]!.msgIDs).toEqual(['b3']);
+    expect((await a.call('sync', { after: -1 })).code).toBe(6017);
+  });
+
+  it('pages a sync 500 at most', async () => {
+    const h = await harness({ testMode: true });
+    await control(h, 'seed-conversations', { uid: A, count: 600 });
+    const a = await loggedIn(h, A);
+    for (const count of [undefined, 1000]) {
+      const page = (await a.call('sync', { after: 0, count })).data;
+      expect(page.messages).toHaveLength(500);
+      // The seeded pair's two texts share one conversation.
+      expect(page.conversations).toHaveLength(499);
+      expect(page.isFinished).toBe(false);
+    }
+    const { pages } = await syncAll(a, 0, 500);
+    // The seeds of 10001 (two), the 600 and the welcome.
+    expect(pages.flatMap((p) => p.msgIDs)).toHaveLength(603);
+  });
+
+  it('looks up only the caller’s own sends', async () => {
+    const h = await harness({ testMode: true });
+    const a = await loggedIn(h, A);
+    const b = await loggedIn(h, B);
+    await a.call('send', text('mine', B));
+    await b.call('send', text('theirs', A));
+    const found = (await a.call('lookup', { msgIDs: ['mine', 'theirs', 'never'] })).data;
+    expect(found.map((m: { msgID: string }) => m.msgID)).toEqual(['mine']);
+    expect(found[0]).toMatchObject({ isSelf: true, userID: B, seq: 1 });
+    expect((await a.call('lookup', { msgIDs: 'mine' })).code).toBe(6017);
+  });
+
+  it('stores nothing once a send’s deadline has passed, but answers a repeat that landed', async () => {
+    const h = await harness({ testMode: true });
+    const a = await loggedIn(h, A);
+    const late = await a.call('send', { ...text('late', B), deadline: h.clock.ms - 1 });
+    expect(late.code).toBe(6012);
+    expect((await a.call('lookup', { msgIDs: ['late'] })).data).toEqual([]);
+    expect((await control(h, 'state', { uid: B })).totalUnread).toBe(0);
+    const onTime = await a.call('send', { ...text('on-time', B), deadline: h.clock.ms });
+    expect(onTime.code).toBe(0);
+    h.clock.advance(60_000);
+    const retry = await a.call('send', { ...text('on-time', B), deadline: h.clock.ms - 1 });
+    expect([retry.code, retry.data]).toEqual([0, onTime.data]);
+  });
+
+  it('holds a sender to 20 sends a second and stores nothing beyond', async () => {
+    const h = await harness({ testMode: true });
+    const a = await loggedIn(h, A);
+    for (let n = 0; n < 20; n += 1) expect((await a.call('send', text(`s${n}`, B))).code).toBe(0);
+    const over = await a.call('send', text('over', B));
+    expect(over).toMatchObject({ code: 6015 });
+    expect((await a.call('lookup', { msgIDs: ['over'] })).data).toEqual([]);
+    // A repeat of a stored send is answered whatever the rate.
+    expect((await a.call('send', text('s0', B))).code).toBe(0);
+    h.clock.advance(50);
+    expect((await a.call('send', text('over', B))).code).toBe(0);
+    expect((await a.call('send', text('over2', B))).code).toBe(6015);
+    // The limit is the sender's; others are not slowed.
+    const b = await loggedIn(h, B);
+    expect((await b.call('send', text('b', A))).code).toBe(0);
+  });
+
+  it('keeps at most 20 upload tickets a person, dropping the oldest', async () => {
+    const h = await harness({ testMode: true });
+    const a = await loggedIn(h, A);
+    const tickets = [];
+    for (let n = 0; n < 21; n += 1) tickets.push((await a.call('uploadTicket')).data.ticket);
+    const post = (ticket: string) =>
+      h.app.inject({
+        method: 'POST',
+        url: '/im/upload',
+        headers: { 'content-type': 'image/png', 'x-im-ticket': ticket },
+        payload: Buffer.from([1]),
+      });
+    expect((await post(tickets[0])).statusCode).toBe(403);
+    expect((await post(tickets[1])).statusCode).toBe(200);
+    expect((await post(tickets[20])).statusCode).toBe(200);
+  });
+
+  it('a dropped socket ends at once; logged in again, the client catches up by sync', async () => {
+    const h = await harness({ testMode: true });
+    const a = await loggedIn(h, A);
+    const b = await loggedIn(h, B);
+    const cursor = (await a.call('sync', { after: 0 })).data.cursor;
+    const closed = new Promise((resolve) => a.ws.once('close', resolve));
+    await control(h, 'drop', { uid: A });
+    await closed;
+    expect(a.events).toEqual([]);
+    expect((await control(h, 'state', { uid: A })).loggedIn).toBe(false);
+    expect((await control(h, 'state', { uid: B })).loggedIn).toBe(true);
+    await b.call('send', text('while-away', A));
+    const again = await loggedIn(h, A);
+    expect((await syncAll(again, cursor, 500)).pages[0]!.msgIDs).toEqual(['while-away']);
+  });
+
+  it('answers a ping before and after a login', async () => {
+    const h = await harness({ testMode: true });
+    const c = await client(h);
+    expect((await c.call('ping')).code).toBe(0);
+    await c.call('login', { userID: A, userSig: await sig(h, A) });
+    expect((await c.call('ping')).code).toBe(0);
+  });
+});
+
+describe('messaging relay: addresses and flow on the socket', () => {
+  const origin = 'http://app.example:5173';
+
+  it('puts every faceUrl and url path under the origin, and nothing else', () => {
+    const cases: Array<[string, string]> = [
+      ['/oss/a.png', `${origin}/oss/a.png`],
+      ['/im/files/abc', `${origin}/im/files/abc`],
+      ['//evil.example/x', '//evil.example/x'],
+      ['/\\evil.example/x', '/\\evil.example/x'],
+      ['https://cdn.example/a.png', 'https://cdn.example/a.png'],
+      ['assets/image/im_support_logo.png', 'assets/image/im_support_logo.png'],
+      ['', ''],
+    ];
+    for (const [given, sent] of cases) {
+      const frame = {
+        event: 'recvNewMessage',
+        data: {
+          message: { faceUrl: given, text: given, imageElem: { imageList: [{ url: given }] } },
+        },
+      };
+      const out = JSON.parse(frameText(frame, origin));
+      expect(out.data.message.faceUrl).toBe(sent);
+      expect(out.data.message.imageElem.imageList[0].url).toBe(sent);
+      expect(out.data.message.text).toBe(given);
+      expect(frame.data.message.faceUrl).toBe(given);
+    }
+    expect(JSON.parse(frameText({ faceUrl: '/oss/a.png' }, undefined)).faceUrl).toBe('/oss/a.png');
+  });
+
+  it('takes the origin only from a plain host[:port]', () => {
+    const cases: Array<[unknown, unknown, string | undefined]> = [
+      ['http', 'app.example:5173', 'http://app.example:5173'],
+      ['https', 'localhost', 'https://localhost'],
+      ['http', '127.0.0.1:8787', 'http://127.0.0.1:8787'],
+      ['http', '[::1]:8787', 'http://[::1]:8787'],
+      ['http', 'evil.example/x', undefined],
+      ['http', 'user@evil.example', undefined],
+      ['http', 'a b', undefined],
+      ['http', 'host:99999', undefined],
+      ['http', '', undefined],
+      ['http', undefined, undefined],
+      ['javascript', 'app.example', undefined],
+      [undefined, 'app.example', undefined],
+    ];
+    for (const [protocol, host, expected] of cases) {
+      expect(originOf(protocol, host), `${protocol} ${host}`).toBe(expected);
+    }
+  });
+
+  it('sends absolute addresses to a socket and keeps its own paths stored', async () => {
+    const h = await harness({ testMode: true });
+    const a = await loggedIn(h, A, 'app.example:5173');
+    const [me] = (await a.call('getUsersInfo', { userIDList: [A] })).data;
+    expect(me.faceUrl).toBe(`${origin}/oss/seed/avatars/10001.svg`);
+    expect((await control(h, 'state', { uid: A })).profile.faceUrl).toBe(
+      '/oss/seed/avatars/10001.svg',
+    );
+    const bad = await loggedIn(h, B, 'evil.example/x');
+    expect((await bad.call('getUsersInfo', { userIDList: [B] })).data[0].faceUrl).toBe(
+      '/oss/seed/avatars/10002.svg',
+    );
+  });
+
+  it('cuts a socket that lets more than 8 MB pile up unsent', () => {
+    for (const [buffered, cut] of [
+      [MAX_BUFFERED_BYTES, false],
+      [MAX_BUFFERED_BYTES + 1, true],
+    ] as const) {
+      const socket = {
+        readyState: 1,
+        OPEN: 1,
+        bufferedAmount: buffered,
+        sent: [] as string[],
+        terminated: false,
+        send(text: string) {
+          this.sent.push(text);
+        },
+        terminate() {
+          this.terminated = true;
+        },
+      };
+      sendFrame(socket, { event: 'x', data: {} }, undefined);
+      expect(socket.sent).toHaveLength(1);
+      expect(socket.terminated).toBe(cut);
+    }
   });
 });

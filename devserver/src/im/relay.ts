@@ -15,6 +15,8 @@ export const ImCode = {
   inPeerBlacklist: 20007,
   unknownReceiver: 20003,
   notGroupMember: 10007,
+  sendTimedOut: 6012,
+  tooFrequent: 6015,
 } as const;
 
 export const ADMIN_UID = 'administrator';
@@ -25,6 +27,11 @@ const TICKET_TTL_MS = 60_000;
 const MAX_TEXT = 5000;
 const MAX_IDS = 100;
 const MAX_COUNT = 100;
+const MAX_SYNC = 500;
+/** Outstanding upload tickets per person. */
+const MAX_TICKETS = 20;
+/** Sends a second per sender, and as many in a burst. */
+const SEND_RATE = 20;
 
 export interface ImProfile {
   userID: string;
@@ -38,6 +45,10 @@ export interface ImProfile {
 interface StoredMessage {
   msgID: string;
   timestamp: number;
+  /** 1, 2, 3… in the order the relay stored the conversation's messages. */
+  seq: number;
+  /** Relay-wide, increasing: what `sync` cursors count. */
+  order: number;
   sender: string;
   receiver?: string;
   groupID?: string;
@@ -66,6 +77,8 @@ export interface Reply {
 export interface RelayConnection {
   uid?: string;
   send(frame: object): void;
+  /** Ends the socket at once, without a closing handshake. */
+  terminate(): void;
 }
 
 export interface RelayPerson {
@@ -85,6 +98,44 @@ const idList = (value: unknown): string[] | undefined =>
     ? (value as string[])
     : undefined;
 const pairKey = (a: string, b: string) => (a < b ? `${a}|${b}` : `${b}|${a}`);
+const sentKey = (sender: string, msgID: string) => `${sender}\n${msgID}`;
+
+/**
+ * Puts a message into a history ordered by (timestamp, seq). It carries the highest seq, so it
+ * goes after every message of its second: appended in the common case, else found by halving.
+ */
+function insertByTime(held: StoredMessage[], message: StoredMessage): void {
+  const last = held[held.length - 1];
+  if (!last || last.timestamp <= message.timestamp) {
+    held.push(message);
+    return;
+  }
+  let low = 0;
+  let high = held.length;
+  while (low < high) {
+    const mid = (low + high) >>> 1;
+    if (held[mid]!.timestamp <= message.timestamp) low = mid + 1;
+    else high = mid;
+  }
+  held.splice(low, 0, message);
+}
+
+const conversationIdOf = (uid: string, message: StoredMessage) =>
+  message.groupID
+    ? `group_${message.groupID}`
+    : `c2c_${uid === message.sender ? message.receiver : message.sender}`;
+
+/** The index of the first message after `order` in a list ordered by it. */
+function firstAfter(list: readonly StoredMessage[], order: number): number {
+  let low = 0;
+  let high = list.length;
+  while (low < high) {
+    const mid = (low + high) >>> 1;
+    if (list[mid]!.order <= order) low = mid + 1;
+    else high = mid;
+  }
+  return low;
+}
 
 export interface RelayOptions {
   /** The signing secret of "/user/sig" (a setting of the server). */
@@ -98,6 +149,7 @@ export interface RelayOptions {
 
 export class ImRelay {
   private profiles = new Map<string, ImProfile>();
+  /** Each conversation's messages by (timestamp, seq), under its key. */
   private messages = new Map<string, StoredMessage[]>();
   private conversations = new Map<string, Map<string, StoredConversation>>();
   private blacklists = new Map<string, Set<string>>();
@@ -112,6 +164,15 @@ export class ImRelay {
   private sigSeq = 0;
   private revokedBefore = new Map<string, number>();
   private nextMessage = 0;
+  /** The last seq handed out, per conversation key. */
+  private seqs = new Map<string, number>();
+  /** Every stored message by sender and msgID: a repeated send answers the first. */
+  private sent = new Map<string, StoredMessage>();
+  /** Each person's messages (sent, received, groups), in order. */
+  private inboxes = new Map<string, StoredMessage[]>();
+  // Never reset: a cursor handed out before a reset still sees everything stored after it.
+  private order = 0;
+  private buckets = new Map<string, { tokens: number; at: number }>();
 
   constructor(private readonly options: RelayOptions) {
     this.reset();
@@ -129,6 +190,10 @@ export class ImRelay {
       this.groups,
       this.tickets,
       this.revokedBefore,
+      this.seqs,
+      this.sent,
+      this.inboxes,
+      this.buckets,
     ]) {
       table.clear();
     }
@@ -297,6 +362,14 @@ export class ImRelay {
     }
   }
 
+  /** Cuts the uid's sockets as a network failure would: no event, no closing handshake. */
+  drop(uid: string): void {
+    for (const connection of this.connectionsOf(uid)) {
+      connection.uid = undefined;
+      connection.terminate();
+    }
+  }
+
   // --- connections ----------------------------------------------------------------------------
 
   attach(connection: RelayConnection): void {
@@ -335,6 +408,7 @@ export class ImRelay {
       connection.uid = undefined;
       return ok();
     }
+    if (op === 'ping') return ok();
     const uid = connection.uid;
     if (!uid) return fail(ImCode.notLoggedIn, 'not logged in');
     switch (op) {
@@ -375,12 +449,21 @@ export class ImRelay {
       case 'markGroupMessageAsRead':
         return this.markRead(uid, args.groupID, 'group');
       case 'send':
-        return this.send(uid, args);
-      case 'uploadTicket': {
-        const ticket = randomBytes(18).toString('base64url');
-        this.tickets.set(ticket, { uid, expires: this.options.now() + TICKET_TTL_MS });
-        return ok({ ticket });
+        return this.send(uid, args, true);
+      case 'sync':
+        return this.sync(uid, args);
+      case 'lookup': {
+        const ids = idList(args.msgIDs);
+        if (!ids) return fail(ImCode.invalidParameter, 'msgIDs');
+        return ok(
+          ids.flatMap((id) => {
+            const message = this.sent.get(sentKey(uid, id));
+            return message ? [this.viewOf(uid, message)] : [];
+          }),
+        );
       }
+      case 'uploadTicket':
+        return ok({ ticket: this.issueTicket(uid) });
       case 'setOfflinePushConfig': {
         const { businessID, token, isTPNSToken } = args;
         if (typeof businessID !== 'number' || !isText(token, 512)) {
@@ -432,7 +515,7 @@ export class ImRelay {
         { read: true },
       );
     }
-    return ok();
+    return ok({ serverTime: this.options.now(), cursor: this.order });
   }
 
   private setSelfInfo(uid: string, info: unknown): Reply {
@@ -565,6 +648,67 @@ export class ImRelay {
     return ok(page.map((message) => this.viewOf(uid, message)));
   }
 
+  /** What the caller missed after a cursor: their messages, oldest first, in pages. */
+  private sync(uid: string, args: Record<string, unknown>): Reply {
+    const { after } = args;
+    if (typeof after !== 'number' || !Number.isSafeInteger(after) || after < 0) {
+      return fail(ImCode.invalidParameter, 'after');
+    }
+    const count =
+      typeof args.count === 'number'
+        ? Math.min(Math.max(Math.floor(args.count), 1), MAX_SYNC)
+        : MAX_SYNC;
+    const inbox = this.inboxes.get(uid) ?? [];
+    const start = firstAfter(inbox, after);
+    const page = inbox.slice(start, start + count);
+    const isFinished = start + page.length >= inbox.length;
+    const map = this.conversationsOf(uid);
+    const touched = new Set(page.map((message) => conversationIdOf(uid, message)));
+    return ok({
+      messages: page.map((message) => this.viewOf(uid, message)),
+      conversations: [...touched].flatMap((id) => {
+        const conversation = map.get(id);
+        return conversation ? [this.conversationView(uid, conversation)] : [];
+      }),
+      totalUnread: this.totalUnread(uid),
+      // Past the last message returned; once none remain, the relay's present.
+      cursor: isFinished ? this.order : page[page.length - 1]!.order,
+      isFinished,
+    });
+  }
+
+  /** A one-time upload ticket; expired ones go, and a person holds at most MAX_TICKETS. */
+  private issueTicket(uid: string): string {
+    const now = this.options.now();
+    const mine: string[] = [];
+    for (const [ticket, held] of this.tickets) {
+      if (held.expires <= now) this.tickets.delete(ticket);
+      else if (held.uid === uid) mine.push(ticket);
+    }
+    // Oldest first (a Map keeps insertion order): drop those beyond the cap.
+    for (const ticket of mine.slice(0, Math.max(0, mine.length - MAX_TICKETS + 1))) {
+      this.tickets.delete(ticket);
+    }
+    const ticket = randomBytes(18).toString('base64url');
+    this.tickets.set(ticket, { uid, expires: now + TICKET_TTL_MS });
+    return ticket;
+  }
+
+  /** A token bucket per sender: SEND_RATE a second, as many at once. */
+  private takeSendToken(uid: string): boolean {
+    const now = this.options.now();
+    const bucket = this.buckets.get(uid) ?? { tokens: SEND_RATE, at: now };
+    bucket.tokens = Math.min(
+      SEND_RATE,
+      bucket.tokens + (Math.max(0, now - bucket.at) * SEND_RATE) / 1000,
+    );
+    bucket.at = now;
+    this.buckets.set(uid, bucket);
+    if (bucket.tokens < 1) return false;
+    bucket.tokens -= 1;
+    return true;
+  }
+
   private markRead(uid: string, id: unknown, kind: 'c2c' | 'group'): Reply {
     if (!isText(id) || id === '') return fail(ImCode.invalidParameter, 'id');
     const key = kind === 'c2c' ? `c2c_${id}` : `group_${id}`;
@@ -588,9 +732,23 @@ export class ImRelay {
   }
 
   /** A message from the connection's user; the relay stamps sender and time. */
-  send(uid: string, args: Record<string, unknown>): Reply {
+  send(uid: string, args: Record<string, unknown>, limited = false): Reply {
     const msgID = args.msgID;
     if (!isText(msgID, 64) || msgID === '') return fail(ImCode.invalidParameter, 'msgID');
+    // A retry of a send whose answer was lost: the message is held once, and said so again.
+    const held = this.sent.get(sentKey(uid, msgID));
+    if (held) return ok(this.viewOf(uid, held));
+    const { deadline } = args;
+    if (deadline !== undefined) {
+      if (typeof deadline !== 'number' || !Number.isFinite(deadline)) {
+        return fail(ImCode.invalidParameter, 'deadline');
+      }
+      // The client has given up on it and shows it failed: it must not land now.
+      if (this.options.now() > deadline) return fail(ImCode.sendTimedOut, 'send timed out');
+    }
+    if (limited && !this.takeSendToken(uid)) {
+      return fail(ImCode.tooFrequent, 'too many messages; slow down');
+    }
     const receiver = isText(args.receiver) ? args.receiver : '';
     const groupID = isText(args.groupID) ? args.groupID : '';
     const elem = this.readElem(args.elemType, args.elem);
@@ -670,30 +828,40 @@ export class ImRelay {
 
   /** Keeps a message and delivers it: both conversations, unread, total and the events. */
   private store(
-    input: Omit<StoredMessage, 'msgID' | 'read'> & { msgID?: string },
+    input: Omit<StoredMessage, 'msgID' | 'read' | 'seq' | 'order'> & { msgID?: string },
     options: { read?: boolean } = {},
   ): StoredMessage {
     this.nextMessage += 1;
+    this.order += 1;
+    const key = input.groupID ? `group:${input.groupID}` : pairKey(input.sender, input.receiver!);
+    const seq = (this.seqs.get(key) ?? 0) + 1;
+    this.seqs.set(key, seq);
     const message: StoredMessage = {
       ...input,
       msgID: input.msgID ?? `m${this.nextMessage}${randomBytes(4).toString('hex')}`,
       read: options.read ?? false,
+      seq,
+      order: this.order,
     };
-    const key = message.groupID
-      ? `group:${message.groupID}`
-      : pairKey(message.sender, message.receiver!);
-    const held = this.messages.get(key) ?? [];
-    held.push(message);
-    held.sort((a, b) => a.timestamp - b.timestamp);
-    this.messages.set(key, held);
+    let held = this.messages.get(key);
+    if (!held) {
+      held = [];
+      this.messages.set(key, held);
+    }
+    insertByTime(held, message);
+    this.sent.set(sentKey(message.sender, message.msgID), message);
 
     const recipients = message.groupID
       ? [...(this.groups.get(message.groupID) ?? [])]
       : [message.sender, message.receiver!];
     for (const uid of recipients) {
-      const id = message.groupID
-        ? `group_${message.groupID}`
-        : `c2c_${uid === message.sender ? message.receiver : message.sender}`;
+      let inbox = this.inboxes.get(uid);
+      if (!inbox) {
+        inbox = [];
+        this.inboxes.set(uid, inbox);
+      }
+      inbox.push(message);
+      const id = conversationIdOf(uid, message);
       const map = this.conversationsOf(uid);
       const conversation = map.get(id) ?? {
         conversationID: id,
@@ -729,6 +897,7 @@ export class ImRelay {
     return {
       msgID: message.msgID,
       timestamp: message.timestamp,
+      seq: message.seq,
       sender: message.sender,
       nickName: sender?.nickName ?? '',
       friendRemark: '',

@@ -10,6 +10,51 @@ import { ok, fail, ApiCode, ApiMessage } from '../api/envelope';
 export const MAX_FRAME_BYTES = 1024 * 1024;
 export const MAX_FILE_BYTES = 20 * 1024 * 1024;
 const FILE_TYPE = /^(image|audio)\/[a-z0-9.+-]+$/i;
+/** A socket that has this much unsent is not reading: it is cut and catches up by `sync`. */
+export const MAX_BUFFERED_BYTES = 8 * 1024 * 1024;
+const LABEL = '[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?';
+const HOST = new RegExp(`^(?:${LABEL}(?:\\.${LABEL})*|\\[[0-9a-f:.]+\\])(?::(\\d{1,5}))?$`, 'i');
+// "//host/x" (and "/\host/x", which browsers read alike) names another host: left alone.
+const OWN_PATH = /^\/(?![/\\])/;
+
+/** The origin a socket's page reached the relay at, when its Host header is a plain host[:port]. */
+export function originOf(protocol: unknown, host: unknown): string | undefined {
+  if (protocol !== 'http' && protocol !== 'https') return undefined;
+  if (typeof host !== 'string' || host.length > 300) return undefined;
+  const match = HOST.exec(host);
+  if (!match || (match[1] !== undefined && Number(match[1]) > 65535)) return undefined;
+  return `${protocol}://${host}`;
+}
+
+/**
+ * A frame as sent to a socket. The relay holds its own addresses as paths; the real service
+ * hands out absolute ones and the app draws only those, so every `faceUrl` and `url` path is
+ * put under the socket's origin on the way out.
+ */
+export function frameText(frame: object, origin: string | undefined): string {
+  if (origin === undefined) return JSON.stringify(frame);
+  return JSON.stringify(frame, (key, value: unknown) =>
+    (key === 'faceUrl' || key === 'url') && typeof value === 'string' && OWN_PATH.test(value)
+      ? origin + value
+      : value,
+  );
+}
+
+/** What `send` needs of a socket. */
+export interface FrameSocket {
+  readonly readyState: number;
+  readonly OPEN: number;
+  readonly bufferedAmount: number;
+  send(text: string): void;
+  terminate(): void;
+}
+
+/** Sends a frame; a socket that lets too much pile up unsent is cut. */
+export function sendFrame(socket: FrameSocket, frame: object, origin: string | undefined): void {
+  if (socket.readyState !== socket.OPEN) return;
+  socket.send(frameText(frame, origin));
+  if (socket.bufferedAmount > MAX_BUFFERED_BYTES) socket.terminate();
+}
 
 /** Uploaded chat files, by their random name. */
 export class ImFiles {
@@ -48,11 +93,11 @@ export async function registerImRelay(
 ): Promise<void> {
   await app.register(fastifyWebsocket, { options: { maxPayload: MAX_FRAME_BYTES } });
 
-  app.get('/im', { websocket: true }, (socket) => {
+  app.get('/im', { websocket: true }, (socket, request) => {
+    const origin = originOf(request.protocol, request.headers.host);
     const connection: RelayConnection = {
-      send: (frame) => {
-        if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
-      },
+      send: (frame) => sendFrame(socket, frame, origin),
+      terminate: () => socket.terminate(),
     };
     relay.attach(connection);
     socket.on('message', (raw, isBinary) => {
@@ -128,7 +173,10 @@ export interface ImTestControlDeps {
 const refused = (error: string): Envelope =>
   fail(ApiCode.badRequest, ApiMessage.badRequest, { error });
 
-/** "/__test/im/…": send as anyone, seed history, expire a signature, kick, read state, groups. */
+/**
+ * "/__test/im/…": send as anyone, seed history, expire a signature, kick, drop, read state,
+ * groups.
+ */
 export function registerImTestControls(scope: FastifyInstance, deps: ImTestControlDeps): void {
   const { relay, readBody, send } = deps;
   const uidOf = (body: JsonObject | undefined, key = 'uid') =>
@@ -195,6 +243,14 @@ export function registerImTestControls(scope: FastifyInstance, deps: ImTestContr
     const uid = uidOf(readBody(request.body));
     if (!uid) return send(reply, refused('uid must be a text'));
     relay.kick(uid);
+    return send(reply, ok());
+  });
+
+  // A network cut: the uid's sockets end at once, without a word.
+  scope.post('/__test/im/drop', async (request, reply) => {
+    const uid = uidOf(readBody(request.body));
+    if (!uid) return send(reply, refused('uid must be a text'));
+    relay.drop(uid);
     return send(reply, ok());
   });
 
