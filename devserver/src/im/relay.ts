@@ -928,6 +928,11 @@ export class ImRelay {
     };
   }
 
+  /** What the relay holds between two people, oldest first, as `a` sees it (test control). */
+  pairHistory(a: string, b: string): Array<Record<string, unknown>> {
+    return (this.messages.get(pairKey(a, b)) ?? []).map((message) => this.viewOf(a, message));
+  }
+
   /** What tests read back about a person. */
   state(uid: string): Record<string, unknown> {
     return {

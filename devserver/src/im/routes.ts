@@ -260,6 +260,14 @@ export function registerImTestControls(scope: FastifyInstance, deps: ImTestContr
     return send(reply, ok(relay.state(uid)));
   });
 
+  scope.post('/__test/im/history', async (request, reply) => {
+    const body = readBody(request.body);
+    const a = uidOf(body, 'a');
+    const b = uidOf(body, 'b');
+    if (!a || !b) return send(reply, refused('a and b must be uids'));
+    return send(reply, ok(relay.pairHistory(a, b)));
+  });
+
   scope.post('/__test/im/group', async (request, reply) => {
     const body = readBody(request.body);
     const id = uidOf(body, 'id');

@@ -47,6 +47,9 @@ describe('HomeLogic', () => {
       interceptors: [],
     });
     DioUtils.reset();
+    // The shell's messaging start is not what these tests are about: the SDK stays unready.
+    window.__standIns!.reset();
+    window.__standIns!.script('Im', 'initSDK', { code: 0, desc: '', data: false }, { times: 99 });
     vi.stubGlobal(
       'fetch',
       vi.fn(async (url: string, init: RequestInit) => {

@@ -271,12 +271,11 @@ describe('ImWeb after a lost connection', () => {
     FakeSocket.refuse = true;
     FakeSocket.last!.drop();
     expect(events).toEqual([['connectFailed', { code: 1006, error: 'connection closed' }]]);
-    // Reconnecting: the login is held, and a send fails at once.
+    // Reconnecting: the login is held, and a send fails at once, never queued.
     expect((await im.getLoginStatus()).data).toBe(2);
     const created = await im.createTextMessage({ text: '在吗' });
-    expect((await im.sendMessage({ id: created.data!.id, receiver: '7', groupID: '' })).code).toBe(
-      6014,
-    );
+    const refused = await im.sendMessage({ id: created.data!.id, receiver: '7', groupID: '' });
+    expect([refused.code, refused.data?.status]).toEqual([-1, 3]);
 
     // Each failure takes a tick of its own.
     await vi.advanceTimersByTimeAsync(91_500 + 10);
@@ -332,6 +331,36 @@ describe('ImWeb after a lost connection', () => {
     expect((await im.getLoginStatus()).data).toBe(1);
     await vi.advanceTimersByTimeAsync(30_000);
     expect(FakeSocket.all).toHaveLength(count + 1);
+  });
+
+  it('with the relay away at start, init is still ready, and the login it makes later hands over the list and the total', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(Math, 'random').mockReturnValue(0);
+    FakeSocket.refuse = true;
+    const im = make();
+    const events: Array<[string, unknown]> = [];
+    for (const name of ['conversationChanged', 'totalUnreadMessageCountChanged']) {
+      await im.addListener(name, (e: unknown) => events.push([name, e]));
+    }
+    const init = im.initSDK({ sdkAppID: 1, logLevel: 3 });
+    await vi.advanceTimersByTimeAsync(10);
+    expect((await init).data).toBe(true);
+    const login = im.login({ userID: '42', userSig: 'good' });
+    await vi.advanceTimersByTimeAsync(10);
+    expect((await login).code).toBe(-1);
+
+    const row = { conversationID: 'c2c_7', type: 1, userID: '7', unreadCount: 2 };
+    FakeSocket.answers.set('getConversationList', () => ({
+      data: { conversationList: [row], nextSeq: '1', isFinished: true },
+    }));
+    FakeSocket.answers.set('getTotalUnreadMessageCount', () => ({ data: 2 }));
+    FakeSocket.refuse = false;
+    await vi.advanceTimersByTimeAsync(1_000 + 200);
+    expect((await im.getLoginStatus()).data).toBe(1);
+    expect(events).toEqual([
+      ['conversationChanged', { conversationList: [row] }],
+      ['totalUnreadMessageCountChanged', { totalUnreadCount: 2 }],
+    ]);
   });
 
   it('pings every 10 s; a ping unanswered for 5 s closes the socket, and it comes back', async () => {

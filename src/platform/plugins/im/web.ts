@@ -82,6 +82,8 @@ const RETRY_MAX_MS = 30_000;
 const PING_EVERY_MS = 10_000;
 const PING_TIMEOUT_MS = 5_000;
 const SYNC_PAGE = 100;
+/** The conversations handed over when the SDK itself made the first login. */
+const FIRST_LIST = 100;
 const SEEN_MAX = 5_000;
 /** Shorter than a call's: by then the relay refuses the send, so it never lands later. */
 const SEND_TIMEOUT_MS = 10_000;
@@ -388,7 +390,9 @@ export class ImWeb extends StandInPlugin implements ImPlugin {
     return this.call('initSDK', options, async () => {
       this.wanted = true;
       this.listen();
-      return { code: 0, desc: '', data: await this.connect() };
+      // Ready whether or not the relay answers now: the connection comes and goes by itself.
+      await this.connect();
+      return { code: 0, desc: '', data: true };
     });
   }
 
@@ -442,7 +446,7 @@ export class ImWeb extends StandInPlugin implements ImPlugin {
       const behind = trail.cursor !== undefined;
       // A relay that started over has a lower order: nothing before it to catch up.
       if (typeof cursor === 'number' && (!behind || cursor < trail.cursor!)) trail.cursor = cursor;
-      void this.afterLogin(socket, trail, behind);
+      void this.afterLogin(socket, trail, behind, own);
       return;
     }
     if (isSigRefusal(result.code)) {
@@ -474,13 +478,37 @@ export class ImWeb extends StandInPlugin implements ImPlugin {
     return result;
   }
 
-  private async afterLogin(socket: WebSocket, trail: Trail, behind: boolean): Promise<void> {
+  private async afterLogin(
+    socket: WebSocket,
+    trail: Trail,
+    behind: boolean,
+    own: boolean,
+  ): Promise<void> {
     if (behind && this.catchUpOn !== socket) {
       // Set before any later frame is read, so live messages wait for the catch-up.
       this.catchUpOn = socket;
       await this.catchUp(socket, trail);
+    } else if (!behind && own) {
+      // The app's own login never got through, so it holds nothing: hand it the list as it is.
+      await this.firstList(socket);
     }
     if (this.socket === socket) await this.lookUp();
+  }
+
+  private async firstList(socket: WebSocket): Promise<void> {
+    const page = await this.request<ImConversationPage>('getConversationList', {
+      nextSeq: '0',
+      count: FIRST_LIST,
+    });
+    if (this.socket !== socket) return;
+    const conversations = page.data?.conversationList ?? [];
+    if (conversations.length > 0) {
+      this.fire('conversationChanged', { conversationList: conversations });
+    }
+    const total = await this.request<number>('getTotalUnreadMessageCount');
+    if (this.socket === socket && typeof total.data === 'number') {
+      this.fire('totalUnreadMessageCountChanged', { totalUnreadCount: total.data });
+    }
   }
 
   /**
@@ -766,7 +794,9 @@ export class ImWeb extends StandInPlugin implements ImPlugin {
 
   /** Progress events first (0, then 100 with the final status), then the answer. */
   private async send(options: ImSendOptions): Promise<ImResult<ImMessage>> {
-    if (this.status !== ImLoginStatus.loggedIn) return notLoggedIn();
+    // Signed in but off the network: the message shows, then fails at once; nothing is queued.
+    const reconnecting = this.status !== ImLoginStatus.loggedIn && this.credentials !== undefined;
+    if (this.status !== ImLoginStatus.loggedIn && !reconnecting) return notLoggedIn();
     const draft = this.drafts.get(options.id);
     if (!draft) return failed(6017, 'no message with this id');
     this.drafts.delete(options.id);
@@ -786,6 +816,7 @@ export class ImWeb extends StandInPlugin implements ImPlugin {
       localCustomData: options.localCustomData,
     };
     this.fire('sendMessageProgress', { message: inFlight, progress: 0 });
+    if (reconnecting) return this.sendFailed(inFlight, failed(-1, NOT_CONNECTED));
     let elem = draft.elem;
     if (draft.file) {
       const uploaded = await this.upload(draft.file);
