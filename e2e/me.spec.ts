@@ -272,3 +272,52 @@ test('me tab avatar: a picture the server did not record is not shown, here or a
   await openMeTab(page);
   await expect(meAvatar(page)).toHaveAttribute('src', before!);
 });
+
+test('profile save with a new avatar: nothing goes before the save is taken; then both do', async ({
+  page,
+  server,
+}) => {
+  await storeSignedInUser(page, server);
+  await page.goto(server.url);
+  await openMeTab(page);
+  const kept = await serverAvatar(server.url);
+  await meTab(page).getByRole('button', { name: '编辑资料' }).tap();
+  await route(page, '/page/home/me/editProfile');
+  await changeAvatar(page, row(page, '头像'), await plainPicture(page, '#aa00aa'));
+  await route(page, '/page/home/me/editProfile');
+  const uploads = uploadsOf(page);
+  const saves: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/v1/user/update') saves.push(r.url());
+  });
+
+  // An empty nickname is said here, before anything is sent.
+  await editor(page).getByLabel('昵称').fill('');
+  await editor(page).getByRole('button', { name: '保存' }).tap();
+  await expect(toast(page)).toContainText('请输入昵称');
+  expect(saves).toEqual([]);
+
+  // A save the server refuses leaves the avatar where it was.
+  await editor(page).getByLabel('昵称').fill('小川');
+  await server.control('fault', {
+    path: '/user/update',
+    times: 1,
+    reply: { code: 400, msg: '资料保存失败', data: null },
+  });
+  await editor(page).getByRole('button', { name: '保存' }).tap();
+  await expect(toast(page)).toContainText('资料保存失败');
+  await expect(page.getByRole('progressbar', { name: '加载中' })).toHaveCount(0);
+  expect(saves).toHaveLength(1);
+  expect(uploads).toEqual([]);
+  expect(await serverAvatar(server.url)).toBe(kept);
+
+  await editor(page).getByRole('button', { name: '保存' }).tap();
+  await expect(toast(page)).toContainText('保存成功！');
+  await expect.poll(() => uploads).toEqual(['/oss', '/v1/file/info']);
+  const avatar = await serverAvatar(server.url);
+  expect(avatar).toMatch(/\/oss\/avatar\//);
+  expect(avatar).not.toBe(kept);
+  await editor(page).getByRole('button', { name: '返回' }).tap();
+  await route(page, '/');
+  await expect(meAvatar(page)).toHaveAttribute('src', avatar);
+});
