@@ -165,7 +165,9 @@ async function changeAvatar(page: Page, start: Locator, picture: Buffer) {
   await picker.getByRole('button', { name: '添加照片' }).tap();
   await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: picture });
   await picker.getByRole('button', { name: '完成' }).tap();
-  await page.getByRole('button', { name: '保存' }).tap();
+  // The mask editor's own "保存", not the profile editor's beneath it.
+  await expect(currentPage(page)).toHaveAttribute('data-kind', 'popup');
+  await currentPage(page).getByRole('button', { name: '保存' }).tap();
   await route(page, '/page/signUp/uploadAvatar');
   await expect(currentPage(page).getByAltText('待裁剪的照片')).toBeVisible();
   await currentPage(page).getByRole('button', { name: '裁剪' }).tap();
@@ -216,4 +218,106 @@ test('me tab avatar: picked, masked and cropped, kept after a restart; a failed 
   await page.reload();
   await openMeTab(page);
   await expect(meAvatar(page)).toHaveAttribute('src', after!);
+});
+
+/** The seeded user's avatar as the server holds it. */
+async function serverAvatar(url: string): Promise<string> {
+  const response = await fetch(`${url}/v1/user/get/info`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: SEEDED_10001.token },
+    body: JSON.stringify({ uid: SEEDED_10001.uid, req_uid: SEEDED_10001.uid }),
+  });
+  return ((await response.json()) as { data: { avatar: string } }).data.avatar;
+}
+
+/** The storage uploads and "/file/info" reports the page sends from now on. */
+function uploadsOf(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (r.method() === 'POST' && (path === '/oss' || path === '/v1/file/info')) seen.push(path);
+  });
+  return seen;
+}
+
+test('me tab avatar: a picture the server did not record is not shown, here or after a restart', async ({
+  page,
+  server,
+}) => {
+  await storeSignedInUser(page, server);
+  await page.goto(server.url);
+  await openMeTab(page);
+  const before = await meAvatar(page).getAttribute('src');
+  const kept = await serverAvatar(server.url);
+
+  await server.control('fault', {
+    path: '/file/info',
+    times: 1,
+    reply: { code: 500, msg: '服务器繁忙', data: null },
+  });
+  const uploads = uploadsOf(page);
+  await changeAvatar(
+    page,
+    meTab(page).getByRole('button', { name: '更换头像' }),
+    await plainPicture(page, '#0000aa'),
+  );
+  await route(page, '/');
+  await expect.poll(() => uploads).toEqual(['/oss', '/v1/file/info']);
+  await expect(toast(page)).toContainText('头像上传失败，请重试');
+  await expect(page.getByRole('progressbar', { name: '加载中' })).toHaveCount(0);
+  await expect(meAvatar(page)).toHaveAttribute('src', before!);
+  expect(await serverAvatar(server.url)).toBe(kept);
+
+  await page.reload();
+  await openMeTab(page);
+  await expect(meAvatar(page)).toHaveAttribute('src', before!);
+});
+
+test('profile save with a new avatar: nothing goes before the save is taken; then both do', async ({
+  page,
+  server,
+}) => {
+  await storeSignedInUser(page, server);
+  await page.goto(server.url);
+  await openMeTab(page);
+  const kept = await serverAvatar(server.url);
+  await meTab(page).getByRole('button', { name: '编辑资料' }).tap();
+  await route(page, '/page/home/me/editProfile');
+  await changeAvatar(page, row(page, '头像'), await plainPicture(page, '#aa00aa'));
+  await route(page, '/page/home/me/editProfile');
+  const uploads = uploadsOf(page);
+  const saves: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/v1/user/update') saves.push(r.url());
+  });
+
+  // An empty nickname is said here, before anything is sent.
+  await editor(page).getByLabel('昵称').fill('');
+  await editor(page).getByRole('button', { name: '保存' }).tap();
+  await expect(toast(page)).toContainText('请输入昵称');
+  expect(saves).toEqual([]);
+
+  // A save the server refuses leaves the avatar where it was.
+  await editor(page).getByLabel('昵称').fill('小川');
+  await server.control('fault', {
+    path: '/user/update',
+    times: 1,
+    reply: { code: 400, msg: '资料保存失败', data: null },
+  });
+  await editor(page).getByRole('button', { name: '保存' }).tap();
+  await expect(toast(page)).toContainText('资料保存失败');
+  await expect(page.getByRole('progressbar', { name: '加载中' })).toHaveCount(0);
+  expect(saves).toHaveLength(1);
+  expect(uploads).toEqual([]);
+  expect(await serverAvatar(server.url)).toBe(kept);
+
+  await editor(page).getByRole('button', { name: '保存' }).tap();
+  await expect(toast(page)).toContainText('保存成功！');
+  await expect.poll(() => uploads).toEqual(['/oss', '/v1/file/info']);
+  const avatar = await serverAvatar(server.url);
+  expect(avatar).toMatch(/\/oss\/avatar\//);
+  expect(avatar).not.toBe(kept);
+  await editor(page).getByRole('button', { name: '返回' }).tap();
+  await route(page, '/');
+  await expect(meAvatar(page)).toHaveAttribute('src', avatar);
 });

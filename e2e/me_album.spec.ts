@@ -193,3 +193,52 @@ test('a full album has no add cell; deleting one photo brings it back at the hea
   await expect(first.getByRole('button', { name: '添加照片' })).toBeVisible();
   await shot(page, 'album_after_delete');
 });
+
+test('a full kind is said before the pick; the sheet starts on the kind with room', async ({
+  page,
+  server,
+}) => {
+  const seeded = (await server.control('seed', {
+    users: [{ uid: '30002', nick_name: '私密满', my_gender: 1, find_gender: 2 }],
+    photos: [
+      { uid: '30002', is_private: 1, count: 9 },
+      { uid: '30002', is_private: 2, count: 2 },
+    ],
+  })) as { data: { users: { uid: string; token: string }[] } };
+  const { uid, token } = seeded.data.users[0]!;
+  await openSignedIn(page, server, { uid, token });
+  const uploads: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname === '/oss') uploads.push(r.url());
+  });
+  await openRoute(page, '/page/me/myPhotoPage');
+  await expect(photoTiles(page)).toHaveCount(11);
+
+  await addCell(page).tap();
+  const kinds = page.getByRole('dialog', { name: '选择上传图片类型' });
+  const publicKind = kinds.getByRole('radio', { name: /上传公共相册/ });
+  await expect(publicKind).toHaveAttribute('aria-checked', 'true');
+  await kinds.getByRole('radio', { name: /上传私密相册/ }).tap();
+  await kinds.getByRole('button', { name: '确定' }).tap();
+  await expect(page.getByText('私密相册已满9张')).toBeVisible();
+  await expect(kinds).toHaveCount(0);
+  await expect(page.getByRole('dialog', { name: '选择照片' })).toHaveCount(0);
+  await route(page, '/page/me/myPhotoPage');
+
+  // The kind with room takes the photo.
+  await addCell(page).tap();
+  await expect(publicKind).toHaveAttribute('aria-checked', 'true');
+  await kinds.getByRole('button', { name: '确定' }).tap();
+  const picker = page.getByRole('dialog', { name: '选择照片' });
+  await expect(picker).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await picker.getByRole('button', { name: '添加照片' }).tap();
+  await (
+    await chooser
+  ).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: await picture(page) });
+  await picker.getByRole('button', { name: '完成' }).tap();
+  await page.getByRole('button', { name: '保存' }).tap();
+  await expect(photoTiles(page)).toHaveCount(12);
+  await expect(locks(page)).toHaveCount(9);
+  expect(uploads).toHaveLength(1);
+});

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** Plain photos drawn in the page, numbered, as PNG data addresses. */
 export function drawPhotos(page: Page, colours: string[], width = 600, height = 400) {
@@ -41,3 +41,22 @@ export const scriptPicker = (page: Page, photos: unknown[]) =>
     (p) => window.__standIns!.script('PhotoLibrary', 'pickImages', { photos: p }),
     photos,
   );
+
+/**
+ * Every tile of a photo grid is filled by what it shows: a picture's box, or the locked tile's
+ * mask, lies exactly on its tile, whatever the tile's span.
+ */
+export async function expectTilesFilled(tiles: Locator) {
+  const count = await tiles.count();
+  for (let i = 0; i < count; i++) {
+    const tile = tiles.nth(i);
+    const shown = tile.locator('[data-phase], img').first();
+    await expect
+      .poll(async () => {
+        const [t, s] = [(await tile.boundingBox())!, (await shown.boundingBox())!];
+        const gaps = [s.x - t.x, s.y - t.y, s.width - t.width, s.height - t.height];
+        return gaps.map((gap) => Math.abs(Math.round(gap)));
+      })
+      .toEqual([0, 0, 0, 0]);
+  }
+}

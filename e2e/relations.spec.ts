@@ -8,6 +8,7 @@ import {
   openSignedIn,
   openRoute,
 } from './fixtures';
+import { expectTilesFilled } from './photos';
 
 const top = (page: Page) =>
   page.evaluate(() => {
@@ -324,6 +325,8 @@ test('private album: locked tiles ask, the owner grants, the gallery counts only
   const tiles = album.getByRole('button', { name: /^(私密)?照片 \d+$/ });
   await expect(tiles).toHaveCount(4);
   await expect(album.getByRole('button', { name: /^私密照片/ })).toHaveCount(2);
+  // Locked tiles and photos alike fill their cells.
+  await expectTilesFilled(tiles);
   await settledShot(page, 'relations_profile');
 
   // The first public tile after the locked ones is the gallery's first picture.

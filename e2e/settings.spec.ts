@@ -101,6 +101,39 @@ test.describe('feedback', () => {
   });
 });
 
+test.describe('feedback photos', () => {
+  test('a photo the server did not record counts as failed: the page says so', async ({
+    page,
+    server,
+  }) => {
+    await onMeTab(page, server);
+    await page.getByRole('button', { name: '意见反馈' }).tap();
+    await expect(currentPage(page)).toHaveAttribute('data-route', '/page/setting/feedbackPage');
+    await currentPage(page).getByRole('radio', { name: '改进意见' }).tap();
+    const photos = await storedPhotos(page, 1);
+    await page.evaluate(
+      (p) => window.__standIns!.script('PhotoLibrary', 'pickImages', { photos: p }),
+      photos,
+    );
+    await currentPage(page).getByRole('button', { name: '添加图片' }).tap();
+    await expect(currentPage(page).getByTestId('feedback-photo')).toHaveCount(1);
+
+    await server.control('fault', {
+      path: '/file/info',
+      times: 1,
+      reply: { code: 500, msg: '服务器繁忙', data: null },
+    });
+    await currentPage(page).getByRole('button', { name: '提交' }).last().tap();
+    await expect(currentPage(page)).toHaveAttribute('data-route', '/');
+    await expect(page.getByText('部分图片上传失败')).toBeVisible();
+    const { data } = (await server.control('feedback')) as {
+      data: Array<{ type: number; photos: number; files: string[] }>;
+    };
+    expect(data).toHaveLength(1);
+    expect(data[0]).toMatchObject({ type: 2, photos: 1, files: [] });
+  });
+});
+
 test.describe('settings', () => {
   test('phone, cache clearing, a reload still signed in, updates and the about page', async ({
     page,

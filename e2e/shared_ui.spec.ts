@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { currentPage, expect, test } from './fixtures';
+import { expectTilesFilled } from './photos';
 import { Touch } from './touch';
 
 const shot = (page: Page, name: string) =>
@@ -337,7 +338,7 @@ test.describe('shared screen parts', () => {
     await expect.poll(() => app.evaluate(() => window.__app!.nav.stack.length)).toBe(1);
   });
 
-  test('the photo grid shows each picture at the given size, never past its tile', async ({
+  test('the photo grid: each picture covers its tile, whatever the span, as the locked tile does', async ({
     app,
   }) => {
     await started(app);
@@ -347,50 +348,51 @@ test.describe('shared screen parts', () => {
       { colour: '#3ba56e', width: 600, height: 600 },
       { colour: '#a5863b', width: 600, height: 600 },
     ]);
-    // Columns of (358 − 16) / 3 = 114 px: a 98 × 98 picture sits centred in its 114 × 114 tile.
+    // Columns of (358 − 16) / 3 = 114 px.
+    const column = (358 - 16) / 3;
     await app.evaluate(
       (p) =>
-        window.__app!.widgets!.openPhotoGrid(p, { width: 98, height: 98 }, [
-          [1, 1],
-          [1, 1],
-          [2, 1],
-          [1, 1],
-        ]),
+        window.__app!.widgets!.openPhotoGrid(
+          [...p, ''],
+          [
+            [1, 1],
+            [1, 1],
+            [2, 1],
+            [1, 1],
+            [1, 1],
+          ],
+        ),
       photos,
     );
-    const page = currentPage(app);
-    const tiles = page.getByRole('button', { name: /^照片/ });
-    await expect(tiles).toHaveCount(4);
-    await expect(page.locator('img[src^="data:"]')).toHaveCount(4);
+    const tiles = currentPage(app).getByRole('button', { name: /^(私密)?照片/ });
+    await expect(tiles).toHaveCount(5);
+    await expect(currentPage(app).locator('img[src^="data:"]')).toHaveCount(4);
     await app.waitForTimeout(400);
     await shot(app, 'photo_grid');
-    const column = (358 - 16) / 3;
-    for (let i = 0; i < 4; i++) {
-      const tile = await box(tiles.nth(i));
-      const picture = await box(tiles.nth(i).locator('[data-phase]'));
-      expect([picture.width, picture.height]).toEqual([98, 98]);
-      expect(centre(picture).x).toBeCloseTo(centre(tile).x, 0);
-      expect(centre(picture).y).toBeCloseTo(centre(tile).y, 0);
-      expect(tile.height).toBeCloseTo(column, 0);
-    }
+    expect((await box(tiles.nth(0))).height).toBeCloseTo(column, 0);
+    expect((await box(tiles.nth(2))).width).toBeCloseTo(2 * column + 8, 0);
+    await expectTilesFilled(tiles);
 
-    // A picture larger than its tile is held to the tile.
+    // Three photos of an activity: a 2 × 2.32 tile and two of 1 × 1.16 beside it.
     await app.evaluate(
       (p) =>
-        window.__app!.widgets!.openPhotoGrid(p.slice(0, 2), { width: 153, height: 179 }, [
+        window.__app!.widgets!.openPhotoGrid(p.slice(0, 3), [
+          [2, 2.32],
           [1, 1.16],
           [1, 1.16],
         ]),
       photos,
     );
-    const held = currentPage(app).getByRole('button', { name: /^照片/ });
-    await expect(held).toHaveCount(2);
-    await app.waitForTimeout(400);
-    const tile = await box(held.first());
-    const picture = await box(held.first().locator('[data-phase]'));
-    expect(picture.width).toBeCloseTo(tile.width, 0);
-    expect(picture.height).toBeCloseTo(tile.height, 0);
-    expect(tile.width).toBeCloseTo(column, 0);
+    const three = currentPage(app).getByRole('button', { name: /^照片/ });
+    await expect(three).toHaveCount(3);
+    const [large, upper, lower] = [
+      await box(three.nth(0)),
+      await box(three.nth(1)),
+      await box(three.nth(2)),
+    ];
+    expect(large.width).toBeCloseTo(2 * column + 8, 0);
+    expect(large.height).toBeCloseTo(lower.y + lower.height - upper.y, 0);
+    await expectTilesFilled(three);
   });
 
   test('the mask editor places a sticker by touch and saves the picture as PNG', async ({

@@ -8,6 +8,7 @@ import {
   type Sent,
   openSignedIn,
 } from './fixtures';
+import { expectTilesFilled } from './photos';
 import { Touch } from './touch';
 
 /** Seeded 10002 苏晴, who has no publishing role. */
@@ -301,7 +302,13 @@ test("the library, an organisation's site, the carousel and a card's gallery", a
   const card = rows(page, '最新发布')
     .getByRole('listitem')
     .filter({ hasText: '春天到了，大家都去哪里拍照了？' });
-  await expect(card.getByRole('button', { name: /^照片/ })).toHaveCount(3);
+  const tiles = card.getByRole('button', { name: /^照片/ });
+  await expect(tiles).toHaveCount(3);
+  // The large tile and the two beside it are each covered by their picture.
+  expect((await tiles.first().boundingBox())!.width).toBeGreaterThan(
+    (await tiles.nth(1).boundingBox())!.width * 1.5,
+  );
+  await expectTilesFilled(tiles);
   await card.getByRole('button', { name: '照片 2' }).tap();
   await expect(currentPage(page).getByRole('heading', { name: '2 of 3' })).toBeVisible();
 });

@@ -37,11 +37,7 @@ interface E2eWidgets {
   ): void;
   openMaskEditor(webPath: string): void;
   /** A page with a photo grid 16 in from each side; each tile's span is [across, down]. */
-  openPhotoGrid(
-    photos: string[],
-    cell: { width: number; height: number },
-    spans: Array<[number, number]>,
-  ): void;
+  openPhotoGrid(photos: string[], spans: Array<[number, number]>): void;
   showCodeBox(): void;
   /** A saved file's type, size, first bytes and, for a picture, its size and pixels (RGBA). */
   describeFile(
@@ -126,15 +122,13 @@ export function installE2eHooks(): void {
         seen.masks.push(await openImageMask({ webPath }));
       })();
     },
-    openPhotoGrid(photos, cell, spans) {
+    openPhotoGrid(photos, spans) {
       void (async () => {
         const { CustomPhotoGridView } = await import('./views/widget/custom_photo_grid_view');
         await nav.pushPage(() => (
           <div style={{ padding: '20px 16px' }}>
             <CustomPhotoGridView
               photos={photos}
-              cellWidth={cell.width}
-              cellHeight={cell.height}
               radius={12}
               onTap={() => {}}
               tileShape={(i) => ({ columns: spans[i]![0], cells: spans[i]![1] })}

@@ -163,20 +163,19 @@ describe('UploadOss.upload against the object storage', () => {
   });
 
   it.each([
-    ['taken', taken, false, true],
-    ['taken', taken, true, true],
-    ['refused', { code: 403, msg: '无权操作', data: null }, false, true],
-    ['refused', { code: 403, msg: '无权操作', data: null }, true, false],
+    ['takes', taken, true],
+    ['refuses', { code: 400, msg: '相册已满', data: null }, false],
+    ['fails on', { code: 500, msg: '服务器错误', data: null }, false],
   ])(
-    'a file the server %s answers its address with requireRecord %j: %j',
-    async (_case, reply, requireRecord, answered) => {
+    'a file whose report the server %s answers its address: %j',
+    async (_case, reply, answered) => {
       fileInfoReply = reply;
-      const address = await UploadOss.upload(BelongType.groupPhoto, 'files/x/a.png', {
-        belongId: '5',
-        requireRecord,
-      });
-      expect(address !== '').toBe(answered);
-      expect(reports).toHaveLength(1);
+      for (const type of [BelongType.avatar, BelongType.albumPhoto, BelongType.feedbackPhoto]) {
+        reports.length = 0;
+        const address = await UploadOss.upload(type, 'files/x/a.png', { belongId: '5' });
+        expect(address !== '').toBe(answered);
+        expect(reports).toHaveLength(1);
+      }
     },
   );
 

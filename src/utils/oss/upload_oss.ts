@@ -110,18 +110,14 @@ export const UploadOss = {
 
   /**
    * Uploads the file at `path` to object storage and reports it to the server; answers the
-   * file's public address, or the empty text when it could not be stored. With `requireRecord`
-   * a file the server did not take ("/file/info" refused or unreachable) answers the empty
-   * text too, for callers that must know the photo joined its item.
+   * file's public address, or the empty text when it could not be stored or the server did not
+   * take the report ("/file/info" refused or unreachable). A file the server never recorded
+   * belongs to nothing and nobody sees it, so it counts as not uploaded.
    */
   async upload(
     belongType: BelongType,
     path: string,
-    {
-      belongId = '',
-      isPrivate,
-      requireRecord = false,
-    }: { belongId?: string; isPrivate?: number; requireRecord?: boolean } = {},
+    { belongId = '', isPrivate }: { belongId?: string; isPrivate?: number } = {},
   ): Promise<string> {
     const userID = UploadOss.userID();
     if (!userID) return '';
@@ -152,7 +148,7 @@ export const UploadOss = {
         belongId,
         isPrivate,
       );
-      return recorded || !requireRecord ? address : '';
+      return recorded ? address : '';
     } catch (error) {
       LogUtil.e(`upload failed: ${error instanceof Error ? error.name : 'error'}`);
       return '';

@@ -133,8 +133,6 @@ export function ActivityItem({
         <div className={styles.grid}>
           <CustomPhotoGridView
             photos={urls}
-            cellWidth="calc(153 * var(--w))"
-            cellHeight="calc(179 * var(--w))"
             radius={16}
             onTap={(i) => void displayPhoto(urls, i, authorUid)}
             tileShape={(i) => activityTileShape(urls.length, i)}

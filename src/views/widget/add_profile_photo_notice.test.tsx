@@ -3,14 +3,14 @@ import { describe, expect, it } from 'vitest';
 import { Navigator, NavigatorView } from '../../platform/router';
 import { AddProfileNoticeWidget } from './add_profile_photo_notice';
 
-function open() {
+function open(initial?: 1 | 2) {
   const navigator = new Navigator();
   navigator.transitionMs = 0;
   render(<NavigatorView navigator={navigator} />);
   act(() => void navigator.pushPage(() => <p>album</p>));
   let answer: Promise<unknown> | undefined;
   act(() => {
-    answer = AddProfileNoticeWidget.show(navigator);
+    answer = AddProfileNoticeWidget.show(navigator, initial);
   });
   return answer!;
 }
@@ -31,6 +31,13 @@ describe('AddProfileNoticeWidget', () => {
     );
     press('确定');
     await expect(result).resolves.toBe(answer);
+  });
+
+  it('starts on the type it is given', async () => {
+    const result = open(2);
+    expect(radio('上传公共相册').getAttribute('aria-checked')).toBe('true');
+    press('确定');
+    await expect(result).resolves.toBe(2);
   });
 
   it('the close icon answers nothing', async () => {

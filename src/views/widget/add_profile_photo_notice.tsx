@@ -13,11 +13,11 @@ const CHOICES = [
 ] as const;
 
 /**
- * The album-type sheet: "确定" closes it with the chosen type (private until another card is
- * tapped), the close icon with no result.
+ * The album-type sheet: "确定" closes it with the chosen type (`initial`, private unless the
+ * caller says otherwise, until another card is tapped), the close icon with no result.
  */
-export function AddProfileNoticeWidget() {
-  const [chosen, setChosen] = useState<AlbumType>(1);
+export function AddProfileNoticeWidget({ initial = 1 }: { initial?: AlbumType }) {
+  const [chosen, setChosen] = useState<AlbumType>(initial);
   const close = useCloseRoute<AlbumType>();
   return (
     <div className={styles.sheet}>
@@ -50,5 +50,8 @@ export function AddProfileNoticeWidget() {
 }
 
 /** Opens the sheet; completes with the chosen album, or nothing when it was closed without. */
-AddProfileNoticeWidget.show = (navigator: Navigator = nav): Promise<AlbumType | undefined> =>
-  navigator.openSheet<AlbumType>(() => <AddProfileNoticeWidget />);
+AddProfileNoticeWidget.show = (
+  navigator: Navigator = nav,
+  initial: AlbumType = 1,
+): Promise<AlbumType | undefined> =>
+  navigator.openSheet<AlbumType>(() => <AddProfileNoticeWidget initial={initial} />);

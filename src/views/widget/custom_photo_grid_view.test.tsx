@@ -64,16 +64,7 @@ describe('placeTiles', () => {
 
 function mount(photos: string[]) {
   const onTap = vi.fn();
-  render(
-    <CustomPhotoGridView
-      photos={photos}
-      cellWidth="calc(98 * var(--w))"
-      cellHeight="calc(98 * var(--w))"
-      radius={12}
-      onTap={onTap}
-      tileShape={() => one}
-    />,
-  );
+  render(<CustomPhotoGridView photos={photos} radius={12} onTap={onTap} tileShape={() => one} />);
   return onTap;
 }
 

@@ -10,14 +10,11 @@ export interface TileShape {
 }
 
 export interface CustomPhotoGridViewProps {
-  /** One tile per address, in order; an empty address is a locked private photo. */
-  photos: readonly string[];
   /**
-   * The size of a tile's picture (a number is px); centred in its tile and never larger than
-   * it, so a tile larger than the picture shows it whole with room around.
+   * One tile per address, in order; an empty address is a locked private photo. Each picture
+   * covers its whole tile, as the locked tile does.
    */
-  cellWidth: CssLength;
-  cellHeight: CssLength;
+  photos: readonly string[];
   radius: CssLength;
   onTap: (index: number) => void;
   tileShape: (index: number) => TileShape;
@@ -88,16 +85,11 @@ const length = ({ cells, gaps }: { cells: number; gaps: number }) =>
 /** A three-column photo grid, as tall as its tiles; the page around it scrolls. */
 export function CustomPhotoGridView({
   photos,
-  cellWidth,
-  cellHeight,
   radius,
   onTap,
   tileShape,
 }: CustomPhotoGridViewProps) {
   const { tiles, height } = placeTiles(photos.map((_, i) => tileShape(i)));
-  const px = (value: CssLength) => (typeof value === 'number' ? `${value}px` : value);
-  const pictureWidth = `min(100%, ${px(cellWidth)})`;
-  const pictureHeight = `min(100%, ${px(cellHeight)})`;
   return (
     <div className={styles.container}>
       <div className={styles.grid} style={{ height: length(height) }}>
@@ -125,12 +117,7 @@ export function CustomPhotoGridView({
                 </span>
               ) : (
                 <span className={styles.picture}>
-                  <BaseCacheNetImage
-                    url={url}
-                    radius={radius}
-                    width={pictureWidth}
-                    height={pictureHeight}
-                  />
+                  <BaseCacheNetImage url={url} radius={radius} width="100%" height="100%" />
                 </span>
               )}
             </button>

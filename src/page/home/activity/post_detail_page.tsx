@@ -110,8 +110,6 @@ const Header = observer(function Header({
         <div className={styles.photos}>
           <CustomPhotoGridView
             photos={shown.photos}
-            cellWidth="calc(153 * var(--w))"
-            cellHeight="calc(179 * var(--w))"
             radius={16}
             onTap={openGallery}
             tileShape={(i) => activityTileShape(shown.photos.length, i)}

@@ -128,10 +128,7 @@ export abstract class PublishDraftLogic extends Controller {
   /** Whether the photo is stored and the server took it for the item. */
   async uploadOssFile(photo: PickedPhoto, id: string): Promise<boolean> {
     try {
-      const address = await UploadOss.upload(this.belongType, photo.path, {
-        belongId: id,
-        requireRecord: true,
-      });
+      const address = await UploadOss.upload(this.belongType, photo.path, { belongId: id });
       return address !== '';
     } catch {
       return false;

@@ -82,7 +82,6 @@ beforeEach(() => {
   uploadAnswers = [];
   vi.spyOn(UploadOss, 'upload').mockImplementation(async (type, path, options = {}) => {
     uploads.push({ type, path, belongId: options.belongId });
-    expect(options.requireRecord).toBe(true);
     return uploadAnswers.shift() === false ? '' : `http://oss/${path}`;
   });
 });

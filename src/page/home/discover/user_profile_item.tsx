@@ -31,8 +31,6 @@ const Album = observer(function Album({ logic }: { logic: DiscoverLogic }) {
   return (
     <CustomPhotoGridView
       photos={photos.map((photo) => photo.Url ?? '')}
-      cellWidth="calc(98 * var(--w))"
-      cellHeight="calc(98 * var(--w))"
       radius={12}
       tileShape={() => ({ columns: 1, cells: 1 })}
       onTap={(i) => {

@@ -134,8 +134,6 @@ export default function UserProfileView() {
         <Section title="相册">
           <CustomPhotoGridView
             photos={logic.photos.map((photo) => photo.Url ?? '')}
-            cellWidth={98}
-            cellHeight={98}
             radius={12}
             onTap={(index) => logic.tapPhoto(index)}
             tileShape={() => ({ columns: 1, cells: 1 })}

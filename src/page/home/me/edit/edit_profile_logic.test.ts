@@ -16,6 +16,7 @@ import {
   formatUserBirthday,
   measureStart,
   measureValue,
+  NICK_NAME_MISSING,
   parseBirthday,
   SAVED,
   wheelStart,
@@ -414,18 +415,40 @@ describe('EditProfileLogic', () => {
     expect(updates()).toHaveLength(0);
   });
 
-  it('a pending avatar is uploaded first and its address posted, every save again', async () => {
-    upload.mockResolvedValue('/oss/avatar/new.png');
+  it('a pending avatar goes only after the save was taken, and becomes the saved avatar, every save again', async () => {
+    const postedBefore: number[] = [];
+    upload.mockImplementation(async () => {
+      postedBefore.push(updates().length);
+      return '/oss/avatar/new.png';
+    });
     const logic = new EditProfileLogic();
     logic.avatarBytes = new Uint8Array([1, 2, 3]);
     await logic.updateMyProfile();
     await logic.updateMyProfile();
-    expect(upload).toHaveBeenCalledTimes(2);
-    expect(updates().map((u) => u.body.avatar)).toEqual([
-      '/oss/avatar/new.png',
-      '/oss/avatar/new.png',
-    ]);
-    expect(logic.editingUser.avatar).toBe('/oss/a.png');
+    expect(postedBefore).toEqual([1, 2]);
+    expect(updates().map((u) => u.body.avatar)).toEqual(['/oss/a.png', '/oss/a.png']);
+    expect(session.localUser.avatar).toBe('/oss/avatar/new.png');
+    expect(me.userEntity).toBe(session.localUser);
+    expect(toasts()).toEqual([SAVED, SAVED]);
+  });
+
+  it.each([
+    ['an empty nickname', '', undefined, NICK_NAME_MISSING, 0],
+    ['a nickname of spaces', '  ', undefined, NICK_NAME_MISSING, 0],
+    ['a refused save', '小川', { code: 400, msg: '昵称不合规', data: null }, '昵称不合规', 1],
+  ])('%s uploads no avatar and changes nobody', async (_c, nick, refusal, text, posts) => {
+    if (refusal) reply = refusal;
+    const logic = new EditProfileLogic();
+    const bytes = new Uint8Array([1, 2, 3]);
+    logic.avatarBytes = bytes;
+    logic.nickNameController.setText(nick);
+    await logic.updateMyProfile();
+    expect(upload).not.toHaveBeenCalled();
+    expect(updates()).toHaveLength(posts);
+    expect(toasts()).toEqual([text]);
+    expect(logic.avatarBytes).toBe(bytes);
+    expect(session.localUser.avatar).toBe(stored.avatar);
+    await vi.waitFor(() => expect(overlay.dialogs).toHaveLength(0));
   });
 
   it.each([
@@ -435,17 +458,22 @@ describe('EditProfileLogic', () => {
       () => upload.mockRejectedValue(new chain.AvatarFileError('full')),
       chain.NO_PICTURE,
     ],
-  ])('a pending avatar whose upload %s: nothing posted, edits kept', async (_c, arrange, text) => {
-    arrange();
-    const logic = new EditProfileLogic();
-    const bytes = new Uint8Array([1, 2, 3]);
-    logic.avatarBytes = bytes;
-    logic.nickNameController.setText('小川');
-    await logic.updateMyProfile();
-    expect(updates()).toHaveLength(0);
-    expect(toasts()).toEqual([text]);
-    expect(logic.avatarBytes).toBe(bytes);
-    expect(logic.editingUser.nick_name).toBe('小川');
-    await vi.waitFor(() => expect(overlay.dialogs).toHaveLength(0));
-  });
+  ])(
+    'a pending avatar whose upload %s: the rest is saved, the old avatar and the picture kept',
+    async (_c, arrange, text) => {
+      arrange();
+      reply = { code: 0, msg: '', data: { uid: '10001', nick_name: '小川', avatar: '/oss/a.png' } };
+      const logic = new EditProfileLogic();
+      const bytes = new Uint8Array([1, 2, 3]);
+      logic.avatarBytes = bytes;
+      logic.nickNameController.setText('小川');
+      await logic.updateMyProfile();
+      expect(updates()).toHaveLength(1);
+      expect(toasts()).toEqual([text]);
+      expect(logic.avatarBytes).toBe(bytes);
+      expect(session.localUser).toMatchObject({ nick_name: '小川', token: 't' });
+      expect(session.localUser.avatar).toBe(stored.avatar);
+      await vi.waitFor(() => expect(overlay.dialogs).toHaveLength(0));
+    },
+  );
 });

@@ -28,7 +28,6 @@ import { UserBasicInfoPop } from '../../../../views/widget/user_basic_info_pop';
 import {
   AVATAR_UPLOAD_FAILED,
   AvatarFileError,
-  avatarToast,
   NO_PICTURE,
   pickCroppedAvatar,
   showAvatarRules,
@@ -256,14 +255,20 @@ export class EditProfileLogic extends Controller {
   }
 
   /**
-   * Uploads a pending avatar, then posts the whole profile. One save at a time: the busy
-   * overlay gives way to a tap on its mask, so a second "保存" would post twice.
+   * Posts the whole profile, then uploads a pending avatar: the avatar's report makes it the
+   * account's avatar, so it goes only once the server has taken the save. One save at a time:
+   * the busy overlay gives way to a tap on its mask, so a second "保存" would post twice.
    */
   async updateMyProfile(): Promise<void> {
     if (this.saving) return;
+    const toast = (text: string) => overlay.toast(text, { durationMs: TOAST_MS });
+    const problem = profileProblem(this.nickNameController.text);
+    if (problem) {
+      toast(problem);
+      return;
+    }
     this.saving = true;
     const busy = Loading.show();
-    const toast = (text: string) => overlay.toast(text, { durationMs: TOAST_MS });
     try {
       this.edit({
         nick_name: this.nickNameController.text,
@@ -271,41 +276,42 @@ export class EditProfileLogic extends Controller {
         concept_of_love: this.aboutMatchController.text,
       });
       const body = RequestDataUtils.buildUpdateProfileData(this.editingUser);
-      const bytes = this.avatarBytes;
-      if (bytes) {
-        let address: string;
-        try {
-          address = await uploadAvatarBytes(bytes);
-        } catch (error) {
-          void busy.close();
-          avatarToast(error instanceof AvatarFileError ? NO_PICTURE : AVATAR_UPLOAD_FAILED);
-          return;
-        }
-        // An empty address would clear the avatar on the server: nothing is posted.
-        if (!address) {
-          void busy.close();
-          avatarToast(AVATAR_UPLOAD_FAILED);
-          return;
-        }
-        body.avatar = address;
-        LogUtil.d(`avatar return:${address}`);
-      }
       DioUtils.instance.mergeHeaders(DioUtils.getDefaultUserHeader());
-      await DioUtils.instance.requestNetwork(
-        ApiConstant.apiUpdateUser,
-        (_code, msg) => {
-          void busy.close();
-          toast(msg);
-        },
-        (user) => {
-          void busy.close();
-          if (!user) return;
-          this.applySaved(user);
-          toast(SAVED);
-        },
-        JSON.stringify(body),
-        { reply: 'LocalUserEntity' },
-      );
+      const saved = await new Promise<LocalUserEntity | undefined | false>((resolve) => {
+        void DioUtils.instance.requestNetwork(
+          ApiConstant.apiUpdateUser,
+          (_code, msg) => {
+            toast(msg);
+            resolve(false);
+          },
+          (user) => resolve(user ?? undefined),
+          JSON.stringify(body),
+          { reply: 'LocalUserEntity' },
+        );
+      });
+      if (!saved) return;
+      const bytes = this.avatarBytes;
+      if (!bytes) {
+        this.applySaved(saved);
+        toast(SAVED);
+        return;
+      }
+      let address = '';
+      let failure = AVATAR_UPLOAD_FAILED;
+      try {
+        address = await uploadAvatarBytes(bytes);
+      } catch (error) {
+        if (error instanceof AvatarFileError) failure = NO_PICTURE;
+      }
+      // The rest of the profile is saved; the picture waits for the next "保存".
+      if (!address) {
+        this.applySaved(saved);
+        toast(failure);
+        return;
+      }
+      LogUtil.d(`avatar return:${address}`);
+      this.applySaved(new LocalUserEntity({ ...saved, avatar: address }));
+      toast(SAVED);
     } finally {
       // Whatever happened above, the overlay does not stay up over the page.
       void busy.close();
@@ -328,6 +334,13 @@ export class EditProfileLogic extends Controller {
     session.saveLocalUser(saved);
     registry.tryFind(MeLogic)?.updateData(saved);
   }
+}
+
+export const NICK_NAME_MISSING = '请输入昵称';
+
+/** What the server would refuse in a save, in the page's own words; nothing when it is fine. */
+export function profileProblem(nickName: string): string | undefined {
+  return nickName.trim() === '' ? NICK_NAME_MISSING : undefined;
 }
 
 /** One registration per open editor, by the route's id. */

@@ -5,7 +5,14 @@ import { registry } from '../../../../platform/state';
 import { BelongType, UploadOss } from '../../../../utils/oss/upload_oss';
 import { findGalleryAlbum } from '../../../../views/widget/gallery_photo_page_logic';
 import { endHeldServer, heldServer, posted, type HeldCall } from '../me_test_support';
-import { isAddCell, MyPhotosLogic, photoCorner } from './my_photos_logic';
+import { AddProfileNoticeWidget } from '../../../../views/widget/add_profile_photo_notice';
+import {
+  isAddCell,
+  MyPhotosLogic,
+  photoCorner,
+  PRIVATE_FULL,
+  PUBLIC_FULL,
+} from './my_photos_logic';
 import { requestBadgeText } from './my_photos_page';
 
 let calls: HeldCall[];
@@ -164,6 +171,40 @@ describe('the album', () => {
     await vi.waitFor(() =>
       expect(overlay.dialogs.filter((d) => d.role === 'busy')).toHaveLength(0),
     );
+  });
+});
+
+describe('a full kind', () => {
+  const toasts = () => vi.mocked(overlay.toast).mock.calls.map(([text]) => text);
+
+  it.each([
+    ['9 private', [...photos(9, 1), ...photos(3, 2)], 2, 1, PRIVATE_FULL],
+    ['9 public', [...photos(3, 1), ...photos(9, 2)], 1, 2, PUBLIC_FULL],
+  ] as const)(
+    '%s: the sheet starts on the kind with room; the full one is said before any pick or upload',
+    async (_case, reply, initial, chosen, text) => {
+      const logic = await opened();
+      await answerAlbum(logic, reply);
+      vi.spyOn(overlay, 'toast').mockImplementation(() => {});
+      const sheet = vi.spyOn(AddProfileNoticeWidget, 'show').mockResolvedValue(chosen);
+      const upload = vi.spyOn(UploadOss, 'upload');
+      await logic.showAddPhotoPop();
+      expect(sheet.mock.calls[0]![1]).toBe(initial);
+      expect(window.__standIns!.calls('PhotoLibrary', 'pickImages')).toHaveLength(0);
+      expect(toasts()).toEqual([text]);
+      // Filled up during a pick: nothing goes either.
+      await logic.uploadImages(chosen, 'files/masked.png');
+      expect(upload).not.toHaveBeenCalled();
+      expect(calls.filter((c) => c.path === '/photo/get')).toHaveLength(1);
+    },
+  );
+
+  it('a photo deleted in the gallery makes room in its kind', async () => {
+    const logic = await opened();
+    await answerAlbum(logic, [...photos(9, 1), ...photos(9, 2)]);
+    expect([logic.isFull(1), logic.isFull(2)]).toEqual([true, true]);
+    logic.deletePhoto(0);
+    expect([logic.isFull(1), logic.isFull(2)]).toEqual([false, true]);
   });
 });
 

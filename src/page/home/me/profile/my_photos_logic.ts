@@ -8,12 +8,14 @@ import {
 import { ApiConstant } from '../../../../network/api_constant';
 import { DioUtils } from '../../../../network/dio_utils';
 import { isPhotoPermissionDenied, PhotoLibrary } from '../../../../platform/plugins/photo_library';
+import { nav } from '../../../../platform/router';
 import { Controller } from '../../../../platform/state';
 import { fileStore } from '../../../../platform/storage';
 import { CommonUtils } from '../../../../utils/common_utils';
 import { LogUtil } from '../../../../utils/log';
 import { BelongType, UploadOss } from '../../../../utils/oss/upload_oss';
 import { RequestDataUtils } from '../../../../utils/request_data_utils';
+import { showToast } from '../../../../utils/ui/show';
 import {
   AddProfileNoticeWidget,
   type AlbumType,
@@ -22,6 +24,9 @@ import { setGalleryAlbumClass } from '../../../../views/widget/gallery_photo_pag
 import { openImageMask } from '../../../../views/widget/image_mask_page';
 import { openGalleryPhotoPage } from '../../../../views/widget/lazy_openers';
 import { Loading } from '../../../../views/widget/loading';
+
+export const PRIVATE_FULL = '私密相册已满9张';
+export const PUBLIC_FULL = '公共相册已满9张';
 
 /** The add cell is the one entry without an address. */
 export const isAddCell = (photo: PhotoEntity | undefined): boolean =>
@@ -113,11 +118,26 @@ export class MyPhotosLogic extends Controller {
     );
   }
 
-  /** The add cell's tap: the album kind, then the picture. */
+  /** Whether a kind holds as many photos as the server takes. */
+  isFull(kind: AlbumType): boolean {
+    return (kind === 1 ? this.privateCount : this.publicCount) >= this.maxCount;
+  }
+
+  /**
+   * The add cell's tap: the album kind (the private one unless only the public one has room),
+   * then the picture. A full kind is said at once: the server would refuse its photo.
+   */
   async showAddPhotoPop(): Promise<void> {
-    const kind = await AddProfileNoticeWidget.show();
-    if (kind === undefined || this.isClosed) return;
+    const kind = await AddProfileNoticeWidget.show(nav, this.isFull(1) ? 2 : 1);
+    if (kind === undefined || this.isClosed || this.refusesFull(kind)) return;
     await this.loadAssets(kind);
+  }
+
+  /** Says so when the kind is full. */
+  private refusesFull(kind: AlbumType): boolean {
+    if (!this.isFull(kind)) return false;
+    showToast(kind === 1 ? PRIVATE_FULL : PUBLIC_FULL);
+    return true;
   }
 
   async loadAssets(kind: AlbumType): Promise<void> {
@@ -150,8 +170,12 @@ export class MyPhotosLogic extends Controller {
     }
   }
 
-  /** Uploads, then reloads whatever the upload answered; a failure shows nothing. */
+  /**
+   * Uploads, then reloads whatever the upload answered; a failure shows nothing. A kind that
+   * filled up meanwhile (the album's load answered during the pick) uploads nothing.
+   */
   async uploadImages(kind: AlbumType, path: string): Promise<void> {
+    if (this.refusesFull(kind)) return;
     const busy = Loading.show();
     try {
       await this.uploadOssFile(path, kind);
@@ -188,14 +212,15 @@ export class MyPhotosLogic extends Controller {
     return openGalleryPhotoPage(photos, start, { deletable: true, uid: this.selfUid });
   }
 
-  /** The gallery deleted its photo `k`; the counts wait for the next load. */
+  /** The gallery deleted its photo `k`; its kind has room for one more. */
   deletePhoto(k: number): void {
     const list = [...this.photoList];
-    if (isAddCell(list[0])) {
-      list.splice(k + 1, 1);
-    } else {
-      list.splice(k, 1);
-      list.unshift(new PhotoEntity());
+    const [deleted] = isAddCell(list[0]) ? list.splice(k + 1, 1) : list.splice(k, 1);
+    if (!isAddCell(list[0])) list.unshift(new PhotoEntity());
+    if (deleted) {
+      const { publicCount, privateCount } = countKinds([deleted]);
+      this.publicCount -= publicCount;
+      this.privateCount -= privateCount;
     }
     this.photoList = list;
     this.update();

@@ -129,8 +129,6 @@ export function SquareInfoItem({ post, onUpvote }: SquareInfoItemProps) {
         <div className={styles.grid}>
           <CustomPhotoGridView
             photos={urls}
-            cellWidth="calc(153 * var(--w))"
-            cellHeight="calc(179 * var(--w))"
             radius={16}
             onTap={gallery}
             tileShape={(i) => squareTileShape(urls.length, i)}
