@@ -191,23 +191,29 @@ test.describe('sign-in', () => {
     await route(page, '/page/home/homeTab');
   });
 
-  test('a clause link opens its page; back on the splash no sheet, and the button opens the login page', async ({
+  test('a clause link opens its page; back on the splash the sheet is there again until "同意"', async ({
     page,
     server,
   }) => {
     await start(page, server);
     await expect(sheet(page)).toBeVisible({ timeout: CHAIN_MS });
-    await sheet(page).getByRole('button', { name: '《用户协议》' }).tap();
-    await route(page, '/page/widget/webViewPage');
-    await expect(currentPage(page).getByRole('heading', { name: '《用户协议》' })).toBeVisible();
-    await expect(
-      currentPage(page).frameLocator('iframe').getByRole('heading', { name: '岚栖用户协议' }),
-    ).toBeVisible();
-    await shot(page, 'sign_in_agreement');
-    await currentPage(page).getByRole('button', { name: '返回' }).tap();
-    await route(page, '/splash');
-    await expect(sheet(page)).toHaveCount(0);
-    await page.getByRole('button', { name: '本机一键登录' }).tap();
+    for (const [clause, heading] of [
+      ['《用户协议》', '岚栖用户协议'],
+      ['《隐私政策》', '岚栖隐私政策'],
+    ]) {
+      await sheet(page).getByRole('button', { name: clause }).tap();
+      await route(page, '/page/widget/webViewPage');
+      await expect(sheet(page)).toHaveCount(0);
+      await expect(currentPage(page).getByRole('heading', { name: clause })).toBeVisible();
+      await expect(
+        currentPage(page).frameLocator('iframe').getByRole('heading', { name: heading }),
+      ).toBeVisible();
+      if (clause === '《用户协议》') await shot(page, 'sign_in_agreement');
+      await currentPage(page).getByRole('button', { name: '返回' }).tap();
+      await route(page, '/splash');
+      await expect(sheet(page)).toBeVisible();
+    }
+    await agree(page);
     await expect(authPage(page)).toBeVisible();
   });
 
@@ -303,6 +309,14 @@ test.describe('sign-in', () => {
     await expect(sheet(page)).toHaveCount(0);
     await expect(authPage(page)).toHaveCount(0);
     expect(await page.evaluate(() => window.__app!.nav.stack.length)).toBe(2);
+
+    // Back on the splash the chain goes on: the sheet, then the one-tap login.
+    await page.goBack();
+    await route(page, '/splash');
+    await agree(page);
+    await authPage(page).getByRole('checkbox', { name: '同意协议' }).check();
+    await authPage(page).getByRole('button', { name: '本机一键登录' }).tap();
+    await route(page, '/page/home/homeTab');
   });
 
   test('the number check guards "发送" as it guards the action key', async ({ app }) => {
