@@ -155,7 +155,51 @@ test.describe('sign-in', () => {
     void server;
   });
 
-  test('a refused send says why, the countdown runs, and at 1 the resend sends a code that signs in', async ({
+  test.describe('a send that did not go says why and keeps the phone page', () => {
+    for (const { name, phone, script, message } of [
+      { name: 'a number the service refuses', phone: '1390000', message: '手机号码格式不正确' },
+      {
+        name: 'a refusal',
+        phone: SIM,
+        script: ['getSmsCode', { code: 3003, message: '发送过于频繁', result: '' }],
+        message: '发送过于频繁',
+      },
+      {
+        name: 'no network',
+        phone: SIM,
+        script: ['checkVerifyEnable', { result: false }],
+        message: '当前网络不可用，请稍后重试',
+      },
+    ] as Array<{ name: string; phone: string; script?: [string, unknown]; message: string }>) {
+      test(name, async ({ app, server }) => {
+        if (script) {
+          await app.evaluate(
+            ([method, answer]) => window.__standIns!.script('CarrierLogin', method, answer),
+            script,
+          );
+        }
+        await app.getByRole('button', { name: '手机号码登 >' }).tap();
+        await route(app, '/page/signUp/inputPhone');
+        await currentPage(app).getByLabel('手机号码').fill(phone);
+        await currentPage(app).getByRole('button', { name: '发送' }).tap();
+        await expect(toast(app)).toHaveText(message);
+        await expect(busy(app)).toHaveCount(0);
+        await route(app, '/page/signUp/inputPhone');
+        expect(await app.evaluate(() => window.__app!.nav.stack.length)).toBe(2);
+        await expect(smsBanner(app)).toHaveCount(0);
+        expect(await server.control('sms')).toMatchObject({ data: { sends: [] } });
+        if (name === 'a number the service refuses') await shot(app, 'sign_in_refused_number');
+        // Nothing stays in the way of the next try.
+        await currentPage(app).getByLabel('手机号码').fill(SIM);
+        await currentPage(app).getByRole('button', { name: '发送' }).tap();
+        await route(app, '/page/signIn/inputPhoneVerifyCode');
+        await expect(currentPage(app)).toContainText(`已发送至：${SIM}`);
+        await bannerCode(app);
+      });
+    }
+  });
+
+  test('the countdown runs, and at 1 the resend sends a code that signs in; with no network it says so and stays bright', async ({
     page,
     server,
   }) => {
@@ -163,16 +207,9 @@ test.describe('sign-in', () => {
     await page.addInitScript(quietCarrier);
     await page.goto(server.url);
     await route(page, '/splash');
-    await page.evaluate(() =>
-      window.__standIns!.script('CarrierLogin', 'getSmsCode', {
-        code: 3003,
-        message: '发送过于频繁',
-        result: '',
-      }),
-    );
     await page.getByRole('button', { name: '手机号码登 >' }).tap();
     await enterPhone(page, SIM);
-    await expect(toast(page)).toHaveText('发送过于频繁');
+    await bannerCode(page);
     const resend = currentPage(page).getByRole('button', { name: /^重新获取/ });
     await expect(resend).toHaveText('重新获取  45s');
     await page.clock.runFor(1000);
@@ -183,11 +220,22 @@ test.describe('sign-in', () => {
     await expect(resend).toHaveText('重新获取  2s');
     await page.clock.runFor(1000);
     await expect(resend).toHaveText('重新获取');
-    expect(await server.control('sms')).toMatchObject({ data: { sends: [] } });
+    const sends = async () =>
+      ((await server.control('sms')) as { data: { sends: unknown[] } }).data.sends;
+    expect(await sends()).toHaveLength(1);
+
+    await page.evaluate(() =>
+      window.__standIns!.script('CarrierLogin', 'checkVerifyEnable', { result: false }),
+    );
     await resend.tap();
-    const code = await bannerCode(page);
+    await expect(toast(page)).toHaveText('当前网络不可用，请稍后重试');
+    await expect(resend).toHaveText('重新获取');
+    expect(await sends()).toHaveLength(1);
+
+    await resend.tap();
+    await expect.poll(sends).toHaveLength(2);
     await expect(resend).toHaveText('重新获取  45s');
-    await typeCode(page, code);
+    await typeCode(page, await bannerCode(page));
     await route(page, '/page/home/homeTab');
   });
 
@@ -331,21 +379,6 @@ test.describe('sign-in', () => {
     expect(
       await app.evaluate(() => window.__standIns!.calls('CarrierLogin', 'getSmsCode')),
     ).toEqual([]);
-  });
-
-  test('no network on the code page says so, and "重新获取" sends at once', async ({ app }) => {
-    await app.evaluate(() =>
-      window.__standIns!.script('CarrierLogin', 'checkVerifyEnable', { result: false }),
-    );
-    await app.getByRole('button', { name: '手机号码登 >' }).tap();
-    await enterPhone(app, SIM);
-    await expect(toast(app)).toHaveText('当前网络不可用，请稍后重试');
-    const resend = currentPage(app).getByRole('button', { name: /^重新获取/ });
-    await expect(resend).toHaveText('重新获取');
-    await expect(smsBanner(app)).toHaveCount(0);
-    await resend.tap();
-    await typeCode(app, await bannerCode(app));
-    await route(app, '/page/home/homeTab');
   });
 
   test('two code pages on the stack keep their own number and countdown', async ({ app }) => {
