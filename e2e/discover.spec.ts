@@ -313,6 +313,50 @@ test.describe('discover deck', () => {
     await expect(d.name).toHaveText(first);
   });
 
+  test('the filter opens on the stored choice, and its maximum offers no age below the minimum', async ({
+    page,
+    server,
+  }) => {
+    const posts = recordPosts(page);
+    const d = await openDeck(page, server, {
+      discoverGender: '1',
+      discoverAgeMin: '30',
+      discoverAgeMax: '35',
+    });
+    await expect(d.name).not.toHaveText('');
+    const filter = page.getByRole('dialog', { name: '筛选' });
+    const low = filter.getByRole('group', { name: '最小年龄' }).getByRole('button');
+    const high = filter.getByRole('group', { name: '最大年龄' }).getByRole('button');
+    await d.body.getByRole('button', { name: '筛选' }).tap();
+    await expect(filter.getByRole('radio', { name: /男/ })).toHaveAttribute('aria-checked', 'true');
+    await expect(filter.getByRole('radio', { name: /女/ })).toHaveAttribute(
+      'aria-checked',
+      'false',
+    );
+    await expect(filter.getByText('我想要找的角色')).toBeVisible();
+    await expect(low).toHaveText('30');
+    await expect(high).toHaveText('35');
+    await shot(page, 'filter_stored');
+
+    const options = page.getByRole('listbox').getByRole('option');
+    await high.tap();
+    await expect(options.first()).toHaveText('30');
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(high).toHaveText('35');
+    await low.tap();
+    await expect(options.last()).toHaveText('34');
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(low).toHaveText('30');
+
+    await filter.getByRole('button', { name: '完成' }).tap();
+    await expect(filter).toHaveCount(0);
+    await expect
+      .poll(() => posts('/recommend').at(-1))
+      .toMatchObject({ find_gender: 1, find_age_min: 30, find_age_max: 35, offset: 0 });
+    expect(posts('/recommend')).toHaveLength(2);
+    await expect(d.pass).toBeVisible();
+  });
+
   test('blocking the carded person moves on by one, for good', async ({ page, server }) => {
     const d = await openDeck(page, server);
     await expect(d.name).toHaveText('沈一白');
