@@ -39,6 +39,17 @@ async function relateAs10001(server: TestServer, target: string, isLike: number)
   });
 }
 
+/** The cards the server has counted in 10001's window; its limit signal means all 20. */
+async function serverCount(server: TestServer): Promise<number> {
+  const response = await fetch(`${server.url}/v1/recommend`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: SEEDED_10001.token },
+    body: JSON.stringify({ uid: '10001', offset: 0, limit: 1 }),
+  });
+  const { data } = (await response.json()) as { data: { relation_num: number } | null };
+  return data ? data.relation_num : 20;
+}
+
 const WOMEN_OF_ANY_AGE = { discoverGender: '2', discoverAgeMin: '18', discoverAgeMax: '99' };
 
 /** Opens the app as 10001 and taps "发现". */
@@ -205,12 +216,37 @@ test.describe('discover deck', () => {
       ['10016', 2],
     ]);
 
-    // Back at 张嘉树, liked from this deck: a pass moves on and counts, and posts nothing.
+    // Back at 张嘉树, liked from this deck: a pass moves on and posts nothing.
     await passTo(page, '张嘉树');
     const sent = posts('/relation').length;
     await d.pass.tap();
     await expect(d.name).toHaveText('高远');
     expect(posts('/relation')).toHaveLength(sent);
+  });
+
+  test("passing, lap after lap, a card liked in this window: the header and the lock keep to the server's count", async ({
+    page,
+    server,
+  }) => {
+    const d = await openDeck(page, server);
+    await expect(d.name).toHaveText('沈一白');
+    await d.like.tap();
+    await page.getByRole('button', { name: '我知道了' }).tap();
+    await expect(d.name).toHaveText('顾南');
+    await expect(d.badge).toHaveText('19');
+    let skips = 0;
+    for (let taps = 0; taps < 40 && (await serverCount(server)) < 20; taps += 1) {
+      const before = (await d.name.textContent()) ?? '';
+      if (before === '沈一白') skips += 1;
+      await d.pass.tap();
+      await expect(d.name.or(d.timer).first()).not.toHaveText(before);
+      await expect(d.badge).toHaveText(String(20 - (await serverCount(server))));
+    }
+    // Four people a lap: the liked one came back six times, and no skip counted anywhere.
+    expect(skips).toBe(6);
+    await expect(d.timer).toHaveAttribute('aria-label', /^0[56]:/);
+    await expect(d.badge).toHaveText('0');
+    await expect(d.pass).toHaveCount(0);
   });
 
   test('a double tap on pass posts once and moves one card', async ({ page, server }) => {
