@@ -39,6 +39,17 @@ async function relateAs10001(server: TestServer, target: string, isLike: number)
   });
 }
 
+/** The cards the server has counted in 10001's window; its limit signal means all 20. */
+async function serverCount(server: TestServer): Promise<number> {
+  const response = await fetch(`${server.url}/v1/recommend`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: SEEDED_10001.token },
+    body: JSON.stringify({ uid: '10001', offset: 0, limit: 1 }),
+  });
+  const { data } = (await response.json()) as { data: { relation_num: number } | null };
+  return data ? data.relation_num : 20;
+}
+
 const WOMEN_OF_ANY_AGE = { discoverGender: '2', discoverAgeMin: '18', discoverAgeMax: '99' };
 
 /** Opens the app as 10001 and taps "发现". */
@@ -205,12 +216,37 @@ test.describe('discover deck', () => {
       ['10016', 2],
     ]);
 
-    // Back at 张嘉树, liked from this deck: a pass moves on and counts, and posts nothing.
+    // Back at 张嘉树, liked from this deck: a pass moves on and posts nothing.
     await passTo(page, '张嘉树');
     const sent = posts('/relation').length;
     await d.pass.tap();
     await expect(d.name).toHaveText('高远');
     expect(posts('/relation')).toHaveLength(sent);
+  });
+
+  test("passing, lap after lap, a card liked in this window: the header and the lock keep to the server's count", async ({
+    page,
+    server,
+  }) => {
+    const d = await openDeck(page, server);
+    await expect(d.name).toHaveText('沈一白');
+    await d.like.tap();
+    await page.getByRole('button', { name: '我知道了' }).tap();
+    await expect(d.name).toHaveText('顾南');
+    await expect(d.badge).toHaveText('19');
+    let skips = 0;
+    for (let taps = 0; taps < 40 && (await serverCount(server)) < 20; taps += 1) {
+      const before = (await d.name.textContent()) ?? '';
+      if (before === '沈一白') skips += 1;
+      await d.pass.tap();
+      await expect(d.name.or(d.timer).first()).not.toHaveText(before);
+      await expect(d.badge).toHaveText(String(20 - (await serverCount(server))));
+    }
+    // Four people a lap: the liked one came back six times, and no skip counted anywhere.
+    expect(skips).toBe(6);
+    await expect(d.timer).toHaveAttribute('aria-label', /^0[56]:/);
+    await expect(d.badge).toHaveText('0');
+    await expect(d.pass).toHaveCount(0);
   });
 
   test('a double tap on pass posts once and moves one card', async ({ page, server }) => {
@@ -311,6 +347,50 @@ test.describe('discover deck', () => {
     await expect(d.name).not.toHaveText(eleventh);
     await d.pass.tap();
     await expect(d.name).toHaveText(first);
+  });
+
+  test('the filter opens on the stored choice, and its maximum offers no age below the minimum', async ({
+    page,
+    server,
+  }) => {
+    const posts = recordPosts(page);
+    const d = await openDeck(page, server, {
+      discoverGender: '1',
+      discoverAgeMin: '30',
+      discoverAgeMax: '35',
+    });
+    await expect(d.name).not.toHaveText('');
+    const filter = page.getByRole('dialog', { name: '筛选' });
+    const low = filter.getByRole('group', { name: '最小年龄' }).getByRole('button');
+    const high = filter.getByRole('group', { name: '最大年龄' }).getByRole('button');
+    await d.body.getByRole('button', { name: '筛选' }).tap();
+    await expect(filter.getByRole('radio', { name: /男/ })).toHaveAttribute('aria-checked', 'true');
+    await expect(filter.getByRole('radio', { name: /女/ })).toHaveAttribute(
+      'aria-checked',
+      'false',
+    );
+    await expect(filter.getByText('我想要找的角色')).toBeVisible();
+    await expect(low).toHaveText('30');
+    await expect(high).toHaveText('35');
+    await shot(page, 'filter_stored');
+
+    const options = page.getByRole('listbox').getByRole('option');
+    await high.tap();
+    await expect(options.first()).toHaveText('30');
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(high).toHaveText('35');
+    await low.tap();
+    await expect(options.last()).toHaveText('34');
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(low).toHaveText('30');
+
+    await filter.getByRole('button', { name: '完成' }).tap();
+    await expect(filter).toHaveCount(0);
+    await expect
+      .poll(() => posts('/recommend').at(-1))
+      .toMatchObject({ find_gender: 1, find_age_min: 30, find_age_max: 35, offset: 0 });
+    expect(posts('/recommend')).toHaveLength(2);
+    await expect(d.pass).toBeVisible();
   });
 
   test('blocking the carded person moves on by one, for good', async ({ page, server }) => {

@@ -155,7 +155,51 @@ test.describe('sign-in', () => {
     void server;
   });
 
-  test('a refused send says why, the countdown runs, and at 1 the resend sends a code that signs in', async ({
+  test.describe('a send that did not go says why and keeps the phone page', () => {
+    for (const { name, phone, script, message } of [
+      { name: 'a number the service refuses', phone: '1390000', message: '手机号码格式不正确' },
+      {
+        name: 'a refusal',
+        phone: SIM,
+        script: ['getSmsCode', { code: 3003, message: '发送过于频繁', result: '' }],
+        message: '发送过于频繁',
+      },
+      {
+        name: 'no network',
+        phone: SIM,
+        script: ['checkVerifyEnable', { result: false }],
+        message: '当前网络不可用，请稍后重试',
+      },
+    ] as Array<{ name: string; phone: string; script?: [string, unknown]; message: string }>) {
+      test(name, async ({ app, server }) => {
+        if (script) {
+          await app.evaluate(
+            ([method, answer]) => window.__standIns!.script('CarrierLogin', method, answer),
+            script,
+          );
+        }
+        await app.getByRole('button', { name: '手机号码登 >' }).tap();
+        await route(app, '/page/signUp/inputPhone');
+        await currentPage(app).getByLabel('手机号码').fill(phone);
+        await currentPage(app).getByRole('button', { name: '发送' }).tap();
+        await expect(toast(app)).toHaveText(message);
+        await expect(busy(app)).toHaveCount(0);
+        await route(app, '/page/signUp/inputPhone');
+        expect(await app.evaluate(() => window.__app!.nav.stack.length)).toBe(2);
+        await expect(smsBanner(app)).toHaveCount(0);
+        expect(await server.control('sms')).toMatchObject({ data: { sends: [] } });
+        if (name === 'a number the service refuses') await shot(app, 'sign_in_refused_number');
+        // Nothing stays in the way of the next try.
+        await currentPage(app).getByLabel('手机号码').fill(SIM);
+        await currentPage(app).getByRole('button', { name: '发送' }).tap();
+        await route(app, '/page/signIn/inputPhoneVerifyCode');
+        await expect(currentPage(app)).toContainText(`已发送至：${SIM}`);
+        await bannerCode(app);
+      });
+    }
+  });
+
+  test('the countdown runs, and at 1 the resend sends a code that signs in; with no network it says so and stays bright', async ({
     page,
     server,
   }) => {
@@ -163,16 +207,9 @@ test.describe('sign-in', () => {
     await page.addInitScript(quietCarrier);
     await page.goto(server.url);
     await route(page, '/splash');
-    await page.evaluate(() =>
-      window.__standIns!.script('CarrierLogin', 'getSmsCode', {
-        code: 3003,
-        message: '发送过于频繁',
-        result: '',
-      }),
-    );
     await page.getByRole('button', { name: '手机号码登 >' }).tap();
     await enterPhone(page, SIM);
-    await expect(toast(page)).toHaveText('发送过于频繁');
+    await bannerCode(page);
     const resend = currentPage(page).getByRole('button', { name: /^重新获取/ });
     await expect(resend).toHaveText('重新获取  45s');
     await page.clock.runFor(1000);
@@ -183,31 +220,48 @@ test.describe('sign-in', () => {
     await expect(resend).toHaveText('重新获取  2s');
     await page.clock.runFor(1000);
     await expect(resend).toHaveText('重新获取');
-    expect(await server.control('sms')).toMatchObject({ data: { sends: [] } });
+    const sends = async () =>
+      ((await server.control('sms')) as { data: { sends: unknown[] } }).data.sends;
+    expect(await sends()).toHaveLength(1);
+
+    await page.evaluate(() =>
+      window.__standIns!.script('CarrierLogin', 'checkVerifyEnable', { result: false }),
+    );
     await resend.tap();
-    const code = await bannerCode(page);
+    await expect(toast(page)).toHaveText('当前网络不可用，请稍后重试');
+    await expect(resend).toHaveText('重新获取');
+    expect(await sends()).toHaveLength(1);
+
+    await resend.tap();
+    await expect.poll(sends).toHaveLength(2);
     await expect(resend).toHaveText('重新获取  45s');
-    await typeCode(page, code);
+    await typeCode(page, await bannerCode(page));
     await route(page, '/page/home/homeTab');
   });
 
-  test('a clause link opens its page; back on the splash no sheet, and the button opens the login page', async ({
+  test('a clause link opens its page; back on the splash the sheet is there again until "同意"', async ({
     page,
     server,
   }) => {
     await start(page, server);
     await expect(sheet(page)).toBeVisible({ timeout: CHAIN_MS });
-    await sheet(page).getByRole('button', { name: '《用户协议》' }).tap();
-    await route(page, '/page/widget/webViewPage');
-    await expect(currentPage(page).getByRole('heading', { name: '《用户协议》' })).toBeVisible();
-    await expect(
-      currentPage(page).frameLocator('iframe').getByRole('heading', { name: '岚栖用户协议' }),
-    ).toBeVisible();
-    await shot(page, 'sign_in_agreement');
-    await currentPage(page).getByRole('button', { name: '返回' }).tap();
-    await route(page, '/splash');
-    await expect(sheet(page)).toHaveCount(0);
-    await page.getByRole('button', { name: '本机一键登录' }).tap();
+    for (const [clause, heading] of [
+      ['《用户协议》', '岚栖用户协议'],
+      ['《隐私政策》', '岚栖隐私政策'],
+    ]) {
+      await sheet(page).getByRole('button', { name: clause }).tap();
+      await route(page, '/page/widget/webViewPage');
+      await expect(sheet(page)).toHaveCount(0);
+      await expect(currentPage(page).getByRole('heading', { name: clause })).toBeVisible();
+      await expect(
+        currentPage(page).frameLocator('iframe').getByRole('heading', { name: heading }),
+      ).toBeVisible();
+      if (clause === '《用户协议》') await shot(page, 'sign_in_agreement');
+      await currentPage(page).getByRole('button', { name: '返回' }).tap();
+      await route(page, '/splash');
+      await expect(sheet(page)).toBeVisible();
+    }
+    await agree(page);
     await expect(authPage(page)).toBeVisible();
   });
 
@@ -303,6 +357,14 @@ test.describe('sign-in', () => {
     await expect(sheet(page)).toHaveCount(0);
     await expect(authPage(page)).toHaveCount(0);
     expect(await page.evaluate(() => window.__app!.nav.stack.length)).toBe(2);
+
+    // Back on the splash the chain goes on: the sheet, then the one-tap login.
+    await page.goBack();
+    await route(page, '/splash');
+    await agree(page);
+    await authPage(page).getByRole('checkbox', { name: '同意协议' }).check();
+    await authPage(page).getByRole('button', { name: '本机一键登录' }).tap();
+    await route(page, '/page/home/homeTab');
   });
 
   test('the number check guards "发送" as it guards the action key', async ({ app }) => {
@@ -317,21 +379,6 @@ test.describe('sign-in', () => {
     expect(
       await app.evaluate(() => window.__standIns!.calls('CarrierLogin', 'getSmsCode')),
     ).toEqual([]);
-  });
-
-  test('no network on the code page says so, and "重新获取" sends at once', async ({ app }) => {
-    await app.evaluate(() =>
-      window.__standIns!.script('CarrierLogin', 'checkVerifyEnable', { result: false }),
-    );
-    await app.getByRole('button', { name: '手机号码登 >' }).tap();
-    await enterPhone(app, SIM);
-    await expect(toast(app)).toHaveText('当前网络不可用，请稍后重试');
-    const resend = currentPage(app).getByRole('button', { name: /^重新获取/ });
-    await expect(resend).toHaveText('重新获取');
-    await expect(smsBanner(app)).toHaveCount(0);
-    await resend.tap();
-    await typeCode(app, await bannerCode(app));
-    await route(app, '/page/home/homeTab');
   });
 
   test('two code pages on the stack keep their own number and countdown', async ({ app }) => {

@@ -37,6 +37,7 @@ export async function freshApp(replies: Record<string, Reply>): Promise<Sent[]> 
       '/page/signIn/inputPhoneVerifyCode',
       '/page/home/homeTab',
       '/page/signUp/InputProfilePage',
+      '/page/widget/webViewPage',
     ].map((name) => ({ name, page: () => null })),
     transitionMs: 0,
   });

@@ -118,6 +118,21 @@ describe('the send', () => {
     expect(sends()).toHaveLength(1);
   });
 
+  it('opened with the message id of a code the phone page sent, sends none and counts down', async () => {
+    void nav.open('/page/signIn/inputPhoneVerifyCode');
+    const logic = registry.put(
+      new SignUpInPutVerifyCodeLogic(new SignUpInPutVerifyCodeState(), [
+        '+86',
+        '13900000001',
+        'msg-7',
+      ]),
+      { tag: `code#${nav.current!.id}`, owner: nav.current!.id },
+    );
+    await vi.advanceTimersByTimeAsync(2020);
+    expect([sends(), logic.state.msgId, logic.countdown]).toEqual([[], 'msg-7', 43]);
+    expect(overlay.isShowing()).toBe(false);
+  });
+
   it('stops counting when its page closes', async () => {
     window.__standIns!.script('CarrierLogin', 'getSmsCode', SENT);
     const logic = await openCodePage();

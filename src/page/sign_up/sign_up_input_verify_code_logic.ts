@@ -20,8 +20,8 @@ export function resendLabel(countdown: number): string {
 export const canResend = (countdown: number): boolean => countdown <= 1;
 
 /**
- * The code page's controller: it sends the SMS code to the typed number, counts down to the
- * resend and signs in with the code typed. One per open code page.
+ * The code page's controller: it counts down from the code the phone page sent (or sends one
+ * itself when opened without), resends and signs in with the code typed. One per open code page.
  */
 export class SignUpInPutVerifyCodeLogic extends Controller {
   countdown = COUNTDOWN_SECONDS;
@@ -39,9 +39,17 @@ export class SignUpInPutVerifyCodeLogic extends Controller {
   override onReady(): void {
     const args = this.routeArguments;
     const typed = Array.isArray(args) ? args[1] : undefined;
+    // The phone page sends the first code and hands on its message id.
+    const sentId = Array.isArray(args) ? args[2] : undefined;
     this.state.phoneNumber = typeof typed === 'string' ? typed : '';
     this.update();
-    void this.getSms();
+    if (typeof sentId !== 'string') {
+      void this.getSms();
+      return;
+    }
+    this.state.msgId = sentId;
+    this.setCountdown(COUNTDOWN_SECONDS);
+    this.startCountdownTimer();
   }
 
   override onClose(): void {

@@ -6,11 +6,17 @@ import { Controller } from '../../platform/state';
 import { Loading } from '../../views/widget/loading';
 import { isPhoneNumberText } from './phone_check';
 import type { SignUpPhoneNumberState } from './sign_up_phone_number_state';
+import { isNetworkUsable, NETWORK_UNAVAILABLE, sendSmsCode } from './sms_code';
 
 export const INVALID_PHONE = '请输入正确的手机号码';
 
-/** The phone page's controller: it checks the number and opens the code page. */
+/**
+ * The phone page's controller: it checks the number, sends the first code and opens the code
+ * page once the code is on its way. A send that did not go says why and keeps this page.
+ */
 export class SignUpPhoneNumberLogic extends Controller {
+  private sending = false;
+
   constructor(readonly state: SignUpPhoneNumberState) {
     super();
     makeObservable(this.state, { countryPhoneCode: observable });
@@ -26,13 +32,34 @@ export class SignUpPhoneNumberLogic extends Controller {
     runInAction(() => (this.state.countryPhoneCode = code));
   }
 
-  /** Opens the code page for a number that checks out; else says so. */
-  submit(typed: string): void {
+  /**
+   * Sends the code to a number that checks out and opens the code page with the message id;
+   * else says why. A tap while a send runs is ignored.
+   */
+  async submit(typed: string): Promise<void> {
     const code = this.state.countryPhoneCode;
     if (!isPhoneNumberText(`+${code}${typed}`)) {
       overlay.toast(INVALID_PHONE, { durationMs: 2000 });
       return;
     }
-    void nav.open(RouteNames.inputPhoneVerifyCode, { arguments: [`+${code}`, typed] });
+    if (this.sending) return;
+    this.sending = true;
+    const busy = Loading.show();
+    let msgId: string | undefined;
+    try {
+      if (!(await isNetworkUsable())) {
+        if (!this.isClosed) overlay.toast(NETWORK_UNAVAILABLE, { durationMs: 2000 });
+        return;
+      }
+      const outcome = await sendSmsCode(typed);
+      if (this.isClosed) return;
+      if (outcome.sent) msgId = outcome.msgId;
+      else overlay.toast(outcome.message, { durationMs: 2000 });
+    } finally {
+      this.sending = false;
+      await busy.close();
+    }
+    if (msgId === undefined || this.isClosed) return;
+    void nav.open(RouteNames.inputPhoneVerifyCode, { arguments: [`+${code}`, typed, msgId] });
   }
 }

@@ -26,7 +26,7 @@ export const SignUpPhoneNumberPage = observer(function SignUpPhoneNumberPage() {
         onSubmit={(event) => {
           // The keyboard's action key.
           event.preventDefault();
-          logic.submit(phone);
+          void logic.submit(phone);
         }}
       >
         <CountryPicker
@@ -49,7 +49,7 @@ export const SignUpPhoneNumberPage = observer(function SignUpPhoneNumberPage() {
       </form>
       <div className={styles.line} />
       <div className={styles.send}>
-        <BaseBottomButton text="发送" onTap={() => logic.submit(phone)} />
+        <BaseBottomButton text="发送" onTap={() => void logic.submit(phone)} />
       </div>
     </div>
   );

@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import { reaction } from 'mobx';
 import { createElement } from 'react';
 import { RouteNames } from '../../common/route_names';
 import { UserController } from '../../common/user_controller';
@@ -43,7 +44,8 @@ const isIos = () => Capacitor.getPlatform() === 'ios';
 /**
  * The splash's controller: drives the carrier one-tap chain (setup, checks, pre-login, the
  * consent sheet, the authorisation page) and exchanges its token for the signed-in user. The
- * chain goes on only while the splash is the page on top.
+ * chain goes on only while the splash is the page on top; covered, it waits at the step it
+ * reached and goes on from there once the splash is on top again.
  */
 export class SplashLogic extends Controller {
   private readonly sdkListeners: PluginListenerHandle[] = [];
@@ -51,6 +53,9 @@ export class SplashLogic extends Controller {
   private clickListener: PluginListenerHandle | undefined;
   private waitTimer: ReturnType<typeof setTimeout> | undefined;
   private busy: DialogHandle | undefined;
+  /** Where the chain goes on when the splash is on top again. */
+  private resumeStep: (() => void) | undefined;
+  private stopWatchingTop: (() => void) | undefined;
 
   /** @param routeId the splash's route; the chain stops while another page covers it. */
   constructor(
@@ -71,11 +76,20 @@ export class SplashLogic extends Controller {
     registry.put(new UserController(new LocalUserEntity()), { permanent: true });
     registry.put(new Meng());
     registry.put(new ImEvent(), { permanent: true });
+    // Reacts once the navigator's change is whole: a cleared stack never counts as uncovered.
+    this.stopWatchingTop = reaction(
+      () => this.onTop,
+      (onTop) => {
+        if (onTop) this.resume();
+      },
+    );
     void this.setup();
   }
 
   override onClose(): void {
     clearTimeout(this.waitTimer);
+    this.stopWatchingTop?.();
+    this.resumeStep = undefined;
     this.removeListeners();
   }
 
@@ -153,18 +167,37 @@ export class SplashLogic extends Controller {
     this.waitTimer = setTimeout(() => void this.isInitSuccess(), SETUP_WAIT_MS);
   }
 
-  /** Stops the chain under a page the user opened over the splash. */
-  private stopped(): boolean {
+  /**
+   * Stops the chain under a page the user opened over the splash; `resume` is where it goes on
+   * when the splash is on top again.
+   */
+  private stopped(resume: () => void): boolean {
     if (this.onTop) return false;
     this.closeBusy();
+    this.resumeStep = resume;
     return true;
   }
 
+  private resume(): void {
+    const step = this.resumeStep;
+    this.resumeStep = undefined;
+    step?.();
+  }
+
+  /** A check asked again, under the busy overlay as the chain runs it. */
+  private checkAgain(check: () => Promise<void>): () => void {
+    return () => {
+      this.busy ??= Loading.show();
+      void check();
+    };
+  }
+
   async isInitSuccess(): Promise<void> {
-    if (this.stopped()) return;
+    const again = this.checkAgain(() => this.isInitSuccess());
+    if (this.stopped(again)) return;
     const { result } = await this.state.jVerify.isInitSuccess().catch(() => ({ result: false }));
     this.step(`init ${result}`);
-    if (this.stopped()) return;
+    if (this.stopped(again)) return;
     if (result) return this.checkVerifyEnable();
     this.closeBusy();
     this.toPhonePage();
@@ -175,7 +208,7 @@ export class SplashLogic extends Controller {
       .checkVerifyEnable()
       .catch(() => ({ result: false }));
     this.step(`network ${result}`);
-    if (this.stopped()) return;
+    if (this.stopped(this.checkAgain(() => this.checkVerifyEnable()))) return;
     if (result) {
       await this.preLogin();
     } else {
@@ -196,7 +229,11 @@ export class SplashLogic extends Controller {
     this.state.verifyEnable = answer.code === CARRIER_PRE_LOGIN_OK;
     this.closeBusy();
     this.update();
-    if (this.stopped()) return;
+    if (this.stopped(() => void this.afterPreLogin())) return;
+    await this.afterPreLogin();
+  }
+
+  private async afterPreLogin(): Promise<void> {
     if (!this.state.verifyEnable) return this.toPhonePage();
     if (isIos()) await this.loginAuth();
     else this.showBottomSheetOfPrivacy();
@@ -221,10 +258,14 @@ export class SplashLogic extends Controller {
     );
   }
 
-  /** The consent text with its two links; a link closes the sheet and opens its page. */
+  /**
+   * The consent text with its two links; a link closes the sheet and opens its page, and the
+   * sheet comes back when that page closes: consent is given by "同意" only.
+   */
   _buildTipText() {
     const open = (title: ClauseTitle, webUrl: string) => () => {
       void overlay.dismiss(PRIVACY_TAG);
+      this.resumeStep = () => this.showBottomSheetOfPrivacy();
       void nav.open(RouteNames.webView, { arguments: { title, webUrl } });
     };
     return {

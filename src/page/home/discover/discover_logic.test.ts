@@ -183,21 +183,26 @@ describe('DiscoverLogic', () => {
     expect(carded(logic)).toBe('b');
   });
 
-  it('a pass on someone liked posts nothing, moves on and counts', async () => {
+  it('a pass on someone liked posts nothing, moves on and, as the server, counts nothing', async () => {
     pages = { 0: ['a', 'b'] };
-    recommendReply = () =>
-      ok({ user: [person('a', { is_like: true }), person('b')], relation_num: 0 });
+    // The server counts the cards it was told of.
+    recommendReply = (body) =>
+      ok({
+        user: body.offset === 0 ? [person('a', { is_like: true }), person('b')] : [],
+        relation_num: posted('/relation').length,
+      });
     const logic = await start();
     await logic.passUser();
     expect(posted('/relation')).toEqual([]);
     expect(carded(logic)).toBe('b');
-    expect(logic.viewedCount).toBe(1);
+    expect(logic.viewedCount).toBe(0);
 
     // Liked from this deck, then met again on a recycled card.
     await logic.likeUser();
     await settle();
     await logic.passUser();
     expect(posted('/relation').map((b) => [b.target_uid, b.is_like])).toEqual([['b', 2]]);
+    expect([carded(logic), logic.viewedCount]).toEqual(['b', 1]);
   });
 
   it('a limit signal locks from the window start and shows no cards left', async () => {

@@ -89,7 +89,7 @@ export class DiscoverLogic extends Controller {
 
   constructor() {
     super();
-    makeObservable<DiscoverLogic, 'countCard' | 'onPage' | 'moveTo' | 'tick'>(this, {
+    makeObservable<DiscoverLogic, 'countCard' | 'moveOn' | 'onPage' | 'moveTo' | 'tick'>(this, {
       isLocked: observable,
       cardIndex: observable,
       currentUserEntity: observable.ref,
@@ -101,6 +101,7 @@ export class DiscoverLogic extends Controller {
       checkMaxCount: action,
       nextUser: action,
       countCard: action,
+      moveOn: action,
       moveTo: action,
       tick: action,
       showUnlockPage: action,
@@ -237,6 +238,11 @@ export class DiscoverLogic extends Controller {
 
   nextUser(): void {
     this.countCard();
+    this.moveOn();
+  }
+
+  /** Cards the next entry, or starts over at the end of the list; counts nothing. */
+  private moveOn(): void {
     if (this.cardIndex + 1 < this.userList.length) {
       this.moveTo(this.cardIndex + 1);
       return;
@@ -263,8 +269,9 @@ export class DiscoverLogic extends Controller {
     const uid = person.uid ?? '';
     this.scrollController.jumpTo(0);
     if (isLike === 1 && (person.is_like === true || this.likedHere.has(uid))) {
-      // Passing on someone liked already would undo the like (or the friendship).
-      this.nextUser();
+      // Passing on someone liked already would undo the like (or the friendship). Nothing is
+      // posted, so the server does not count the card, and neither does the header.
+      this.moveOn();
       return;
     }
     this.acting = true;

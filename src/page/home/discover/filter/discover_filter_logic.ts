@@ -57,6 +57,8 @@ export class DiscoverFilterLogic extends Controller {
   minAgeData = 18;
   maxAgeData = 99;
   selfGender = 0;
+  /** Whether the choices are read; the cards and the age row take them only as they start. */
+  loaded = false;
 
   constructor(private readonly close: () => void = () => {}) {
     super();
@@ -75,6 +77,7 @@ export class DiscoverFilterLogic extends Controller {
 
   _initFilerData(): void {
     Object.assign(this, filterStart(preferences, UserController.instance.localUser));
+    this.loaded = true;
   }
 
   get isShowRole(): boolean {

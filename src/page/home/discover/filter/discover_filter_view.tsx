@@ -40,72 +40,80 @@ export const DiscoverFilterPage = observer(function DiscoverFilterPage() {
           </button>,
         ]}
       />
-      <div className={styles.body}>
-        <h2 className={styles.heading}>我想找</h2>
-        <SingleCheckCardView
-          cardCount={GENDER_CARDS.length}
-          cardWidth="calc(124 * var(--w))"
-          cardHeight="calc(153 * var(--w))"
-          spacing="calc(24 * var(--w))"
-          fill
-          unselectedColor="rgba(255, 255, 255, 0.1)"
-          initialIndex={logic.wantedGender === 1 ? 1 : 0}
-          onSelect={(i) => logic.updateGender(GENDER_CARDS[i]!.code)}
-          buildCard={(i) => {
-            const card = GENDER_CARDS[i]!;
-            const icons = GENDER_ICONS[card.code]!;
-            return (
-              <span className={styles.card}>
-                <img
-                  className={styles.genderIcon}
-                  src={icons[card.code === logic.wantedGender ? 1 : 0]}
-                  alt=""
-                  draggable={false}
-                />
-                <span className={styles.label}>{card.label}</span>
-                <span className={styles.word}>{card.word}</span>
-              </span>
-            );
-          }}
-        />
-        {logic.isShowRole && (
-          <>
-            <h2 className={styles.heading}>我想要找的角色</h2>
-            <SingleCheckCardView
-              cardCount={ROLE_CARDS.length}
-              cardWidth="calc(84 * var(--w))"
-              cardHeight="calc(116 * var(--w))"
-              spacing="calc(24 * var(--w))"
-              fill={false}
-              unselectedColor="rgba(255, 255, 255, 0.1)"
-              initialIndex={roleCardOf(logic.wantedRole)}
-              onSelect={(i) => logic.updateRole(i)}
-              buildCard={(i) => {
-                const card = ROLE_CARDS[i]!;
-                const icons = ROLE_ICONS[card.code]!;
-                return (
-                  <span className={styles.card}>
-                    <img
-                      className={styles.roleIcon}
-                      src={icons[card.code === logic.wantedRole ? 1 : 0]}
-                      alt=""
-                      draggable={false}
-                    />
-                    <span className={styles.label}>{card.label}</span>
-                  </span>
-                );
-              }}
-            />
-          </>
-        )}
-        <h2 className={styles.heading}>年龄范围</h2>
-        <AgeRangeWidget
-          minAge={logic.minAgeData}
-          maxAge={logic.maxAgeData}
-          onMinChanged={(age) => logic.updateAge({ minAgeData: age })}
-          onMaxChanged={(age) => logic.updateAge({ maxAgeData: age })}
-        />
-      </div>
+      {/* The first render, before the controller has started, would start them on its defaults. */}
+      {logic.loaded && <FilterChoices logic={logic} />}
+    </div>
+  );
+});
+
+/** The choices; mounted once the controller holds the stored ones, which they start from. */
+const FilterChoices = observer(function FilterChoices({ logic }: { logic: DiscoverFilterLogic }) {
+  return (
+    <div className={styles.body}>
+      <h2 className={styles.heading}>我想找</h2>
+      <SingleCheckCardView
+        cardCount={GENDER_CARDS.length}
+        cardWidth="calc(124 * var(--w))"
+        cardHeight="calc(153 * var(--w))"
+        spacing="calc(24 * var(--w))"
+        fill
+        unselectedColor="rgba(255, 255, 255, 0.1)"
+        initialIndex={logic.wantedGender === 1 ? 1 : 0}
+        onSelect={(i) => logic.updateGender(GENDER_CARDS[i]!.code)}
+        buildCard={(i) => {
+          const card = GENDER_CARDS[i]!;
+          const icons = GENDER_ICONS[card.code]!;
+          return (
+            <span className={styles.card}>
+              <img
+                className={styles.genderIcon}
+                src={icons[card.code === logic.wantedGender ? 1 : 0]}
+                alt=""
+                draggable={false}
+              />
+              <span className={styles.label}>{card.label}</span>
+              <span className={styles.word}>{card.word}</span>
+            </span>
+          );
+        }}
+      />
+      {logic.isShowRole && (
+        <>
+          <h2 className={styles.heading}>我想要找的角色</h2>
+          <SingleCheckCardView
+            cardCount={ROLE_CARDS.length}
+            cardWidth="calc(84 * var(--w))"
+            cardHeight="calc(116 * var(--w))"
+            spacing="calc(24 * var(--w))"
+            fill={false}
+            unselectedColor="rgba(255, 255, 255, 0.1)"
+            initialIndex={roleCardOf(logic.wantedRole)}
+            onSelect={(i) => logic.updateRole(i)}
+            buildCard={(i) => {
+              const card = ROLE_CARDS[i]!;
+              const icons = ROLE_ICONS[card.code]!;
+              return (
+                <span className={styles.card}>
+                  <img
+                    className={styles.roleIcon}
+                    src={icons[card.code === logic.wantedRole ? 1 : 0]}
+                    alt=""
+                    draggable={false}
+                  />
+                  <span className={styles.label}>{card.label}</span>
+                </span>
+              );
+            }}
+          />
+        </>
+      )}
+      <h2 className={styles.heading}>年龄范围</h2>
+      <AgeRangeWidget
+        minAge={logic.minAgeData}
+        maxAge={logic.maxAgeData}
+        onMinChanged={(age) => logic.updateAge({ minAgeData: age })}
+        onMaxChanged={(age) => logic.updateAge({ maxAgeData: age })}
+      />
     </div>
   );
 });
