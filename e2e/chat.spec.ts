@@ -307,7 +307,9 @@ test('every message kind draws', async ({ page, server }) => {
   await receive('f1', 6, { fileElem: { fileName: '体检报告.pdf', fileSize: 128 } });
   await receive('f2', 8, { faceElem: { index: 1, data: 'smile' } });
   await receive('f3', 7, { locationElem: { desc: '上海', longitude: 121.4, latitude: 31.2 } });
-  await expect(list.getByRole('button', { name: '点击查看>>>' })).toBeVisible();
+  // A link from an ordinary sender is text, never a button that opens it.
+  await expect(list.getByText('https://example.com/')).toBeVisible();
+  await expect(list.getByRole('button', { name: '点击查看>>>' })).toHaveCount(0);
   await expect(list.getByText('自定义消息未解析成功 {"version":3}')).toHaveCount(0);
   await expect(list.getByText('自定义消息解析失败 {"version":3}')).toBeVisible();
   await expect(list.getByText('体检报告.pdf')).toBeVisible();
@@ -315,4 +317,11 @@ test('every message kind draws', async ({ page, server }) => {
   await expect(list.getByText('表情 smile')).toBeVisible();
   await expect(list.getByText('未解析消息7')).toBeVisible();
   await shot(page, 'kinds');
+
+  // The official account's welcome keeps its button.
+  await page.goBack();
+  await page.goBack();
+  await messageTab(page).tap();
+  await rowOf(page, '岚栖官方').tap();
+  await expect(messages(page).getByRole('button', { name: '点击查看>>>' })).toBeVisible();
 });

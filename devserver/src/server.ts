@@ -1,4 +1,5 @@
 import { existsSync, statSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
 import { resolve } from 'node:path';
 import Fastify, {
   LogController,
@@ -30,6 +31,7 @@ import { registerLegalPages } from './legal_pages';
 import { registerSmsGateway, registerSmsTestControl } from './sms/sms_gateway';
 import { SmsOutbox } from './sms/sms_outbox';
 import { DevStore } from './store/dev_store';
+import { Relation } from './store/rows';
 import type { UserRecord } from './store/user_record';
 import { registerTestControls } from './test_controls';
 import { ImRelay } from './im/relay';
@@ -122,18 +124,28 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   };
   const sms = options.sms ?? new SmsOutbox(() => store.nowMs());
   const imFiles = new ImFiles();
+  const personOf = (user: UserRecord) => ({
+    uid: user.uid,
+    nick: user.nick_name ?? '',
+    avatar: user.avatar ?? '',
+    verified: user.is_authenticate === 1,
+  });
   const relay = new ImRelay({
-    // The signing secret is a setting; the fallback is the seed's, for local runs only.
-    secret: process.env.DEVSERVER_IM_SECRET || `${store.seed.tokenSalt}:im`,
+    // The signing secret is a setting; without one, a new random one each start.
+    secret: process.env.DEVSERVER_IM_SECRET || randomBytes(32).toString('base64url'),
     now: () => store.nowMs(),
-    people: () =>
-      store.allUsers().map((user) => ({
-        uid: user.uid,
-        nick: user.nick_name ?? '',
-        avatar: user.avatar ?? '',
-        verified: user.is_authenticate === 1,
-      })),
+    people: () => store.allUsers().map(personOf),
+    person: (uid) => {
+      const user = store.userByUid(uid);
+      return user && personOf(user);
+    },
+    blocked: (a, b) => store.relation(a, b)?.is_like === Relation.block,
     hasFile: (url) => imFiles.hasUrl(url),
+  });
+  // A session that ends on the API ends on the relay; a deleted account leaves nothing there.
+  store.onSessionEnd((uid) => {
+    if (store.userByUid(uid)) relay.endSession(uid);
+    else relay.forget(uid);
   });
 
   const send = (reply: FastifyReply, envelope: Envelope): FastifyReply => {

@@ -13,6 +13,8 @@ export const ImCode = {
   sigInvalid: 6206,
   sigExpired: 70001,
   inPeerBlacklist: 20007,
+  /** The sender has blocked the receiver. */
+  blockedPeer: 20010,
   unknownReceiver: 20003,
   notGroupMember: 10007,
   sendTimedOut: 6012,
@@ -79,6 +81,8 @@ export interface RelayConnection {
   send(frame: object): void;
   /** Ends the socket at once, without a closing handshake. */
   terminate(): void;
+  /** Closes the socket after what was sent to it. */
+  close(): void;
 }
 
 export interface RelayPerson {
@@ -143,6 +147,10 @@ export interface RelayOptions {
   now: () => number;
   /** The people the relay starts with. */
   people: () => RelayPerson[];
+  /** One person as the API's records have them now: name, face and verification come from here. */
+  person?: (uid: string) => RelayPerson | undefined;
+  /** Whether `a` has blocked `b` in the API's records. */
+  blocked?: (a: string, b: string) => boolean;
   /** Whether the relay serves a file it stored (image and sound addresses must be its own). */
   hasFile?: (url: string) => boolean;
 }
@@ -216,17 +224,37 @@ export class ImRelay {
   /** People who joined after the seed (sign-ups, test seeds) get a profile on first sight. */
   private profile(uid: string): ImProfile | undefined {
     const held = this.profiles.get(uid);
-    if (held) return held;
-    const person = this.options.people().find((p) => p.uid === uid);
-    if (!person) return undefined;
+    const person = this.personOf(uid);
+    // The official account and the test's made-up peers live here alone.
+    if (!person) return held;
+    // Name, face and the verified mark are the API's, whatever a client set.
+    const { [VERIFY_KEY]: _claimed, ...custom } = held?.customInfo ?? {};
     const profile: ImProfile = {
+      ...held,
       userID: uid,
       nickName: person.nick,
       faceUrl: person.avatar,
-      customInfo: person.verified ? { [VERIFY_KEY]: '1' } : {},
+      customInfo: person.verified ? { ...custom, [VERIFY_KEY]: '1' } : custom,
     };
-    this.profiles.set(uid, profile);
+    if (!held) this.profiles.set(uid, profile);
     return profile;
+  }
+
+  private personOf(uid: string): RelayPerson | undefined {
+    if (uid === ADMIN_UID) return undefined;
+    return this.options.person
+      ? this.options.person(uid)
+      : this.options.people().find((p) => p.uid === uid);
+  }
+
+  /** Either of two people has blocked the other, in the relay's lists or the API's records. */
+  private blockedBetween(a: string, b: string): boolean {
+    const blocked = this.options.blocked;
+    return (
+      this.blacklists.get(a)?.has(b) === true ||
+      this.blacklists.get(b)?.has(a) === true ||
+      (blocked !== undefined && (blocked(a, b) || blocked(b, a)))
+    );
   }
 
   private known(uid: string): boolean {
@@ -346,6 +374,37 @@ export class ImRelay {
     return ImCode.ok;
   }
 
+  /**
+   * The uid's session ended (signed out, signed in anew, deleted): its signatures stop logging
+   * in and its sockets close; a new "/user/sig" mints a fresh one.
+   */
+  endSession(uid: string): void {
+    this.revokedBefore.set(uid, this.sigSeq);
+    for (const connection of this.connectionsOf(uid)) {
+      connection.uid = undefined;
+      connection.send({ event: 'userSigExpired', data: {} });
+      connection.close();
+    }
+  }
+
+  /** A deleted account: its session ends and the relay drops what it holds for it alone. */
+  forget(uid: string): void {
+    this.endSession(uid);
+    // The peers keep their conversations and the history they share with it.
+    for (const table of [
+      this.profiles,
+      this.conversations,
+      this.blacklists,
+      this.pushConfigs,
+      this.inboxes,
+      this.buckets,
+    ]) {
+      table.delete(uid);
+    }
+    this.welcomed.delete(uid);
+    for (const [ticket, held] of this.tickets) if (held.uid === uid) this.tickets.delete(ticket);
+  }
+
   /** Revokes the uid's signatures and ends its login with "userSigExpired". */
   expireSig(uid: string): void {
     this.revokedBefore.set(uid, this.sigSeq);
@@ -417,7 +476,11 @@ export class ImRelay {
       case 'getUsersInfo': {
         const ids = idList(args.userIDList);
         if (!ids) return fail(ImCode.invalidParameter, 'userIDList');
-        return ok(ids.flatMap((id) => (this.known(id) ? [this.profile(id)!] : [])));
+        return ok(
+          ids.flatMap((id) =>
+            this.known(id) && !this.blockedBetween(uid, id) ? [this.profile(id)!] : [],
+          ),
+        );
       }
       case 'getTotalUnreadMessageCount':
         return ok(this.totalUnread(uid));
@@ -520,23 +583,24 @@ export class ImRelay {
 
   private setSelfInfo(uid: string, info: unknown): Reply {
     if (typeof info !== 'object' || info === null) return fail(ImCode.invalidParameter, 'info');
-    const { userID, nickName, faceUrl, gender, customInfo } = info as Record<string, unknown>;
+    const { userID, gender, customInfo } = info as Record<string, unknown>;
     if (userID !== undefined && userID !== uid) {
       return fail(ImCode.invalidParameter, 'only the own profile');
     }
+    // Name, face and the verified mark come from the API's record, never from the client.
     const profile = { ...this.profile(uid)!, userID: uid };
-    if (isText(nickName)) profile.nickName = nickName;
-    if (isText(faceUrl, 1024)) profile.faceUrl = faceUrl;
     if (typeof gender === 'number') profile.gender = gender;
     if (typeof customInfo === 'object' && customInfo !== null) {
       const custom = { ...profile.customInfo };
       for (const [key, value] of Object.entries(customInfo)) {
-        if (key.startsWith('Tag_Profile_Custom_') && isText(value)) custom[key] = value;
+        if (key.startsWith('Tag_Profile_Custom_') && key !== VERIFY_KEY && isText(value)) {
+          custom[key] = value;
+        }
       }
       profile.customInfo = custom;
     }
     this.profiles.set(uid, profile);
-    this.emit(uid, 'selfInfoUpdated', { info: profile });
+    this.emit(uid, 'selfInfoUpdated', { info: this.profile(uid) });
     return ok();
   }
 
@@ -762,8 +826,11 @@ export class ImRelay {
     if (receiver === '' || receiver === uid || !this.known(receiver) || receiver === ADMIN_UID) {
       return fail(ImCode.unknownReceiver, 'unknown receiver');
     }
-    if (this.blacklists.get(receiver)?.has(uid)) {
+    if (this.blacklists.get(receiver)?.has(uid) || this.options.blocked?.(receiver, uid)) {
       return fail(ImCode.inPeerBlacklist, 'the receiver has blocked the sender');
+    }
+    if (this.blockedBetween(uid, receiver)) {
+      return fail(ImCode.blockedPeer, 'the sender has blocked the receiver');
     }
     const message = this.store({ msgID, sender: uid, receiver, ...elem, timestamp: this.nowS() });
     return ok(this.viewOf(uid, message));

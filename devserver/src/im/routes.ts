@@ -98,6 +98,7 @@ export async function registerImRelay(
     const connection: RelayConnection = {
       send: (frame) => sendFrame(socket, frame, origin),
       terminate: () => socket.terminate(),
+      close: () => socket.close(4000, 'session ended'),
     };
     relay.attach(connection);
     socket.on('message', (raw, isBinary) => {

@@ -104,6 +104,9 @@ export class DevStore {
   private clockOffsetMs = 0;
 
   private readonly users = new Map<string, UserRecord>();
+  /** The highest uid ever given out: a deleted account's uid never goes to another person. */
+  private highestUid = 10000;
+  private readonly sessionEndListeners: Array<(uid: string) => void> = [];
   /** One row per ordered pair of people, keyed "from>to". */
   readonly relations = new Map<string, RelationRow>();
   readonly photos = new Map<number, PhotoRow>();
@@ -177,6 +180,7 @@ export class DevStore {
     const seedIds = [...this.seed.activities, ...this.seed.posts].map((row) => row.id);
     this.nextContentId = Math.max(9999, ...seedIds);
     this.loadSeed();
+    this.highestUid = Math.max(10000, ...[...this.users.keys()].map(Number));
   }
 
   // People.
@@ -216,7 +220,17 @@ export class DevStore {
       patch.birthday === undefined ? {} : birthdayFields(patch.birthday, this.today());
     const merged: UserRecord = { ...current, ...derived, ...patch, uid };
     this.users.set(uid, merged);
+    this.highestUid = Math.max(this.highestUid, Number(uid));
     return merged;
+  }
+
+  /** Calls `listener` with the uid whenever a session ends: a sign-out, a new sign-in, a deletion. */
+  onSessionEnd(listener: (uid: string) => void): void {
+    this.sessionEndListeners.push(listener);
+  }
+
+  private endSession(uid: string): void {
+    for (const listener of this.sessionEndListeners) listener(uid);
   }
 
   /**
@@ -227,13 +241,17 @@ export class DevStore {
   signIn(uid: string, { keepToken = false } = {}): UserRecord {
     const current = this.users.get(uid);
     const token = keepToken && current?.token ? current.token : randomBytes(16).toString('hex');
+    // A new token ends whatever the old one had opened elsewhere.
+    if (current?.token && current.token !== token) this.endSession(uid);
     const user = this.upsertUser({ uid, token, last_login: this.nowText() });
     return user;
   }
 
   /** Ends the person's token for good: the next sign-in mints another. */
   signOut(uid: string): void {
-    if (this.users.has(uid)) this.upsertUser({ uid, token: '' });
+    if (!this.users.has(uid)) return;
+    this.upsertUser({ uid, token: '' });
+    this.endSession(uid);
   }
 
   /** The addresses of everything a person uploaded and the server still names. */
@@ -251,6 +269,7 @@ export class DevStore {
     const user = this.users.get(uid);
     if (!user) return;
     this.users.delete(uid);
+    this.endSession(uid);
     for (const [key, row] of this.relations) {
       if (row.uid === uid || row.target_uid === uid) this.relations.delete(key);
     }
@@ -675,7 +694,6 @@ export class DevStore {
   }
 
   private nextUid(): string {
-    const taken = [...this.users.keys()].map(Number);
-    return String(Math.max(10000, ...taken) + 1);
+    return String(this.highestUid + 1);
   }
 }

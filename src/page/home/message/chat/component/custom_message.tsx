@@ -16,6 +16,9 @@ export function openLink(link: string): void {
   );
 }
 
+/** The official account: the one sender whose links become buttons. */
+const OFFICIAL = 'administrator';
+
 /** A custom message: a group-creation notice, or a text with a link. */
 export function CustomMessage({ message }: { message: ImMessage | null | undefined }) {
   // Copied once, as the row first drew it.
@@ -23,6 +26,15 @@ export function CustomMessage({ message }: { message: ImMessage | null | undefin
   if (!msg) return <p className={styles.text}>null</p>;
   const data = readCustomData(msg.customElem?.data);
   if (data.kind !== 'link') return <p className={styles.text}>{data.text}</p>;
+  // Anyone can send such a message; only ours may look like the app asking to be opened.
+  if (msg.sender !== OFFICIAL) {
+    return (
+      <div className={styles.column}>
+        <p className={styles.text}>{data.text}</p>
+        <p className={styles.text}>{data.link}</p>
+      </div>
+    );
+  }
   return (
     <div className={styles.column}>
       <p className={styles.text}>{data.text}</p>
