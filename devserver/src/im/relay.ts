@@ -376,13 +376,14 @@ export class ImRelay {
 
   /**
    * The uid's session ended (signed out, signed in anew, deleted): its signatures stop logging
-   * in and its sockets close; a new "/user/sig" mints a fresh one.
+   * in and its sockets close, as a sign-in on another device would end them; a new "/user/sig"
+   * mints a fresh one.
    */
   endSession(uid: string): void {
     this.revokedBefore.set(uid, this.sigSeq);
     for (const connection of this.connectionsOf(uid)) {
       connection.uid = undefined;
-      connection.send({ event: 'userSigExpired', data: {} });
+      connection.send({ event: 'kickedOffline', data: {} });
       connection.close();
     }
   }

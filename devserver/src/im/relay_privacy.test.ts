@@ -20,7 +20,7 @@ describe('a session that ends on the API ends on the relay', () => {
     const h = await harness({ testMode: true });
     const old = await sig(h, A);
     const open = await loggedIn(h, A);
-    const ended = open.event('userSigExpired');
+    const ended = open.event('kickedOffline');
     await end(h);
     await ended;
     await expect.poll(() => closed(open.ws)).toBe(true);
