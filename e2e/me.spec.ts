@@ -321,3 +321,35 @@ test('profile save with a new avatar: nothing goes before the save is taken; the
   await route(page, '/');
   await expect(meAvatar(page)).toHaveAttribute('src', avatar);
 });
+
+test('the me tab stays put after 编辑资料 and back: no sideways scroll, the gear whole on screen', async ({
+  page,
+  server,
+}) => {
+  await storeSignedInUser(page, server);
+  await page.goto(server.url);
+  await openMeTab(page);
+  const gear = meTab(page).getByRole('button', { name: '设置' });
+  /** How far each box from the gear up to the page is scrolled sideways. */
+  const sideways = () =>
+    gear.evaluate((el) => {
+      const offsets: number[] = [];
+      for (let box = el.parentElement; box; box = box.parentElement) offsets.push(box.scrollLeft);
+      return offsets.filter((left) => left !== 0);
+    });
+
+  await meTab(page).getByRole('button', { name: '编辑资料' }).tap();
+  await route(page, '/page/home/me/editProfile');
+  await editor(page).getByRole('button', { name: '返回' }).tap();
+  await route(page, '/');
+  await expect(page.locator('[data-route="/page/home/me/editProfile"]')).toHaveCount(0);
+  await atRest(page);
+
+  expect(await sideways()).toEqual([]);
+  for (const part of [gear, meTab(page).getByRole('button', { name: /^我的相册/ })]) {
+    const box = (await part.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(390);
+  }
+  await expect(gear.locator('img')).toBeInViewport({ ratio: 1 });
+});

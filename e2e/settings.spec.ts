@@ -183,7 +183,7 @@ test.describe('settings', () => {
     await expect(currentPage(page)).toHaveAttribute('data-route', '/page/widget/webViewPage');
   });
 
-  test('changing the phone: a wrong code stays at step 2, the right one binds the number', async ({
+  test('changing the phone: a number in use goes back to step 1, a wrong code stays at step 2, the right one binds', async ({
     page,
     server,
   }) => {
@@ -195,7 +195,20 @@ test.describe('settings', () => {
     const confirm = sheet.getByRole('button', { name: '确定' });
     await expect(confirm).toBeDisabled();
     await sheet.getByPlaceholder('请输入当前手机号').fill('13900000001');
-    await sheet.getByPlaceholder('请输入新手机号').fill('13900000099');
+    const newPhone = sheet.getByPlaceholder('请输入新手机号');
+    await newPhone.fill('13900000002');
+    await confirm.tap();
+    await expect(sheet.getByText('发送至新手机号：13900000002')).toBeVisible();
+    await sheet.getByPlaceholder('验证码').fill('123456');
+    await confirm.tap();
+
+    // Another account's number: refused, and back where the number can be changed.
+    const inUse = page.getByText('该手机号已被其他账号使用');
+    await expect(inUse).toBeVisible();
+    await expect(sheet.getByRole('heading')).toHaveText('修改\n手机绑定');
+    await expect(newPhone).toHaveValue('13900000002');
+    await expect(inUse).toHaveCount(0);
+    await newPhone.fill('13900000099');
     await shot(page, 'change-phone-1');
     await confirm.tap();
     await expect(sheet.getByText('发送至新手机号：13900000099')).toBeVisible();

@@ -290,11 +290,19 @@ test("the library, an organisation's site, the carousel and a card's gallery", a
   await carousel.evaluate((el) => el.scrollTo({ left: 0 }));
   await page.waitForTimeout(300);
 
+  // With the default settings, the devserver's stand-in page of that organisation.
   await square(page).getByRole('button', { name: '官网 中国艾滋病防治协会' }).tap();
   await expect(currentPage(page)).toHaveAttribute('data-route', '/page/widget/webViewPage');
   await expect(
     currentPage(page).getByRole('heading', { name: '中国艾滋病防治协会' }),
   ).toBeVisible();
+  await expect(currentPage(page).locator('iframe')).toHaveAttribute(
+    'src',
+    `${server.url}/oss/seed/pages/org/china.html`,
+  );
+  const site = currentPage(page).frameLocator('iframe');
+  await expect(site.getByRole('heading', { level: 1 })).toHaveText('中国艾滋病防治协会');
+  await expect(site.getByText('替身页面')).toBeVisible();
   await currentPage(page).getByRole('button', { name: '返回' }).tap();
 
   // A photo of a three-photo card opens the gallery at that photo.
@@ -311,4 +319,24 @@ test("the library, an organisation's site, the carousel and a card's gallery", a
   await expectTilesFilled(tiles);
   await card.getByRole('button', { name: '照片 2' }).tap();
   await expect(currentPage(page).getByRole('heading', { name: '2 of 3' })).toBeVisible();
+});
+
+test('the intro video: the default address plays the devserver’s short video', async ({
+  page,
+  server,
+}) => {
+  await openSquare(page, server);
+  await square(page).getByRole('button', { name: '介绍视频' }).tap();
+  const video = currentPage(page).getByTestId('video-player');
+  await expect(video).toHaveAttribute('src', '/oss/seed/videos/square_intro.webm');
+  // Decoded and running: its length is known and its time moves on.
+  await expect
+    .poll(() => video.evaluate((el: HTMLVideoElement) => [el.readyState >= 2, el.duration]))
+    .toEqual([true, 3]);
+  await expect
+    .poll(() => video.evaluate((el: HTMLVideoElement) => el.currentTime), { timeout: 10_000 })
+    .toBeGreaterThan(0);
+  expect(await video.evaluate((el: HTMLVideoElement) => el.error)).toBeNull();
+  await currentPage(page).getByRole('button', { name: '返回' }).tap();
+  await expect(currentPage(page)).toHaveAttribute('data-route', '/');
 });

@@ -39,6 +39,14 @@ async function openHub(page: Page) {
 
 const card = (page: Page, title: string) => currentPage(page).getByRole('region', { name: title });
 
+/** The mark on the me tab's "认证": a tick once a check has passed, an empty ring before. */
+const pillMark = (page: Page) =>
+  page
+    .locator('[data-tab-body="3"]')
+    .getByRole('button', { name: '认证', exact: true })
+    .locator('img')
+    .first();
+
 /** A JPEG of the given size, drawn in the page. */
 async function jpeg(page: Page, width: number, height: number): Promise<Buffer> {
   const base64 = await page.evaluate(
@@ -109,6 +117,8 @@ test('the real-name check: a failing score, a failed report, then a pass', async
   server,
 }) => {
   const sent = await signedIn(page, server);
+  await page.getByRole('tab', { name: '我的' }).tap();
+  await expect(pillMark(page)).toHaveAttribute('src', /ic_unverify\.svg$/);
   await openHub(page);
   await expect(card(page, '实名认证').getByRole('button', { name: '去认证' })).toBeVisible();
   await expect(card(page, '真人认证').getByRole('button', { name: '去认证' })).toBeVisible();
@@ -178,6 +188,11 @@ test('the real-name check: a failing score, a failed report, then a pass', async
   const served = await fetch(`${server.url}${String(body.id_card_front)}`);
   expect(served.status).toBe(403);
   await shot(page, 'verify-hub-passed');
+
+  // Back on the me tab, "认证" carries the tick at once.
+  await currentPage(page).getByRole('button', { name: '返回' }).tap();
+  await expect(currentPage(page)).toHaveAttribute('data-route', '/');
+  await expect(pillMark(page)).toHaveAttribute('src', /ic_user_verified\.svg$/);
 });
 
 test('the real-person check: a cancelled capture, a failing match, then a pass into the album', async ({

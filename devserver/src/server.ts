@@ -28,6 +28,7 @@ import { registerSeedFiles } from './oss/seed_files';
 import { ObjectStore, registerObjectStorage } from './oss/object_storage';
 import { defaultFaceFixture, FaceScores, registerFaceCloud, type FaceFixture } from './face_cloud';
 import { registerLegalPages } from './legal_pages';
+import { registerDefaultLinks } from './default_links';
 import { registerSmsGateway, registerSmsTestControl } from './sms/sms_gateway';
 import { SmsOutbox } from './sms/sms_outbox';
 import { DevStore } from './store/dev_store';
@@ -257,6 +258,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await registerFaceCloud(app, face);
   await registerSmsGateway(app, sms);
   registerLegalPages(app);
+  await registerDefaultLinks(app);
   await registerImRelay(app, relay, imFiles);
 
   // Files are looked up per request, so a build made while the server runs is served at once.

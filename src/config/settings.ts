@@ -25,6 +25,10 @@ const absolute = (address: string): string => {
   }
 };
 
+/** An organisation's site as set, else the devserver's stand-in page for it. */
+const organizationLink = (value: string | undefined, key: string): string =>
+  absolute(text(value, `/oss/seed/pages/org/${key}.html`));
+
 export const settings = {
   /** Scheme, host and port of the API server; empty: the origin that served the app. */
   apiBaseUrl: addresses.apiBaseUrl,
@@ -83,15 +87,18 @@ export const settings = {
   weiboRedirectUrl: text(env.VITE_WEIBO_REDIRECT_URL),
   /** iOS: the universal link (ends in "/apple-app-site-association/") share targets return by. */
   iosUniversalLink: text(env.VITE_IOS_UNIVERSAL_LINK),
-  /** The square's introduction video; empty: none. */
-  squareIntroVideoUrl: text(env.VITE_SQUARE_INTRO_VIDEO_URL),
-  /** The official sites of the square's five organisations, in the carousel's order. */
+  /** The square's introduction video (a path is on this origin); the default is the devserver's. */
+  squareIntroVideoUrl: text(env.VITE_SQUARE_INTRO_VIDEO_URL, '/oss/seed/videos/square_intro.webm'),
+  /**
+   * The official sites of the square's five organisations, in the carousel's order (a path is
+   * on this origin); the defaults are the devserver's stand-in pages.
+   */
   organizationLinks: [
-    text(env.VITE_ORG_LINK_CHINA),
-    text(env.VITE_ORG_LINK_SICHUAN),
-    text(env.VITE_ORG_LINK_GUANGDONG),
-    text(env.VITE_ORG_LINK_YUNNAN),
-    text(env.VITE_ORG_LINK_SHANDONG),
+    organizationLink(env.VITE_ORG_LINK_CHINA, 'china'),
+    organizationLink(env.VITE_ORG_LINK_SICHUAN, 'sichuan'),
+    organizationLink(env.VITE_ORG_LINK_GUANGDONG, 'guangdong'),
+    organizationLink(env.VITE_ORG_LINK_YUNNAN, 'yunnan'),
+    organizationLink(env.VITE_ORG_LINK_SHANDONG, 'shandong'),
   ] as readonly string[],
   /** The messaging service's app id (10 digits) and, in a browser, its relay (a path is on this origin). */
   imSdkAppId: count(env.VITE_IM_SDK_APP_ID, 1400000000),

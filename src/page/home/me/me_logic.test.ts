@@ -6,7 +6,7 @@ import { overlay } from '../../../platform/overlay';
 import { registry } from '../../../platform/state';
 import * as chain from './avatar_chain';
 import { meNameLine, MeLogic } from './me_logic';
-import { activityCardLine, albumCardState } from './me_view';
+import { activityCardLine, albumCardState, isVerified } from './me_view';
 
 vi.mock('./avatar_chain', async (original) => ({
   ...(await original<typeof import('./avatar_chain')>()),
@@ -55,6 +55,17 @@ describe('cards', () => {
   it('activities card without a latest person: nothing, so "去发布" shows', () => {
     expect(activityCardLine(badge({ upvote_or_comment: 1 }))).toBeUndefined();
     expect(activityCardLine(undefined)).toBeUndefined();
+  });
+});
+
+describe('the verify pill', () => {
+  it.each([
+    ['a new account', {}, false],
+    ['failed checks', { id_card_score: 79.9, real_score: 0 }, false],
+    ['a passed real-name check', { id_card_score: 80 }, true],
+    ['a passed real-person check', { real_score: 88.6 }, true],
+  ])('%s: verified %s', (_case, fields, verified) => {
+    expect(isVerified(new LocalUserEntity(fields))).toBe(verified);
   });
 });
 

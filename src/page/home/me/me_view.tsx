@@ -1,12 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import { BadgeController } from '../../../common/badge_controller';
 import { RouteNames } from '../../../common/route_names';
+import { UserController } from '../../../common/user_controller';
+import type { LocalUserEntity } from '../../../data/entity/local_user_entity';
 import type { UserBadgeEntity } from '../../../data/entity/user_badge_entity';
 import { nav } from '../../../platform/router';
 import { registry, useController, useUpdate } from '../../../platform/state';
 import { R } from '../../../r';
 import { BaseCacheNetImage } from '../../../views/widget/custom_cached_net_image';
 import { IconButton } from '../../../views/widget/icon_button';
+import { isPassed } from '../../me/verify/verify_rules';
 import { MeLogic } from './me_logic';
 import styles from './me_view.module.css';
 
@@ -23,6 +26,13 @@ export function activityCardLine(
   if (!user) return undefined;
   const verb = badge.red_dot?.upvote_or_comment === 1 ? '赞了你' : '评论了你';
   return { avatar: user.avatar ?? '', text: `${user.nick_name ?? ''}${verb}` };
+}
+
+/** Whether the account has passed a check, as the verification hub counts them. */
+export function isVerified(
+  user: Pick<LocalUserEntity, 'id_card_score' | 'real_score'> | undefined,
+): boolean {
+  return isPassed(user?.id_card_score) || isPassed(user?.real_score);
 }
 
 const Arrow = () => <img className={styles.arrow} src={R.assetsImageIcArrowNext} alt="" />;
@@ -91,12 +101,29 @@ const UserBlock = observer(function UserBlock({ logic }: { logic: MeLogic }) {
         <img className={styles.addPhoto} src={R.assetsImageIcAvatarAddPhoto} alt="" />
       </button>
       <h1 className={styles.name}>{logic.getUserNameInfo()}</h1>
-      <button type="button" className={styles.verifyPill} onClick={open(RouteNames.verify)}>
-        <img className={styles.verifyMark} src={R.assetsImageIcUserVerified} alt="" />
-        <span>认证</span>
-        <img className={styles.verifyArrow} src={R.assetsImageIcArrowNext} alt="" />
-      </button>
+      <VerifyPill />
     </div>
+  );
+});
+
+/**
+ * "认证" with the account's own state: the tick once a check has passed. It reads the signed-in
+ * user, where the checks write their scores, rather than the tab's own copy of the profile.
+ */
+const VerifyPill = observer(function VerifyPill() {
+  const session = UserController.instance;
+  // A passed check writes its score into the record and announces it with an update.
+  useUpdate(session);
+  return (
+    <button type="button" className={styles.verifyPill} onClick={open(RouteNames.verify)}>
+      <img
+        className={styles.verifyMark}
+        src={isVerified(session.localUser) ? R.assetsImageIcUserVerified : R.assetsImageIcUnverify}
+        alt=""
+      />
+      <span>认证</span>
+      <img className={styles.verifyArrow} src={R.assetsImageIcArrowNext} alt="" />
+    </button>
   );
 });
 

@@ -143,6 +143,7 @@ export class IDVerifyLogic extends VerifyCheckLogic {
         },
         () => {
           UserController.instance.localUser.id_card_score = score;
+          UserController.instance.update();
           registry.tryFind(VerifyLogic)?.update();
           void busy();
           this.closePage();

@@ -142,6 +142,7 @@ export class RealUserVerifyLogic extends VerifyCheckLogic {
         },
         () => {
           UserController.instance.localUser.real_score = score;
+          UserController.instance.update();
           registry.tryFind(VerifyLogic)?.update();
           void busy();
           passed = true;

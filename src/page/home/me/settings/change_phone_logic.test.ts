@@ -146,12 +146,40 @@ describe('step 2', () => {
     return logic;
   }
 
-  it('a refusal says why, keeps step 2 and clears the code', async () => {
-    reply = async () => new Response(JSON.stringify({ code: 400, msg: '验证码错误', data: null }));
+  it('a wrong code says so, keeps step 2 and clears the code', async () => {
+    reply = async () => new Response(JSON.stringify({ code: 41, msg: '验证码错误', data: null }));
     const logic = await atStep2();
     await logic.changePhoneNumber();
     expect(toasts).toEqual(['验证码错误']);
-    expect([logic.codeSent, logic.verifyCodeController.text, closed]).toEqual([true, '', 0]);
+    expect([logic.codeSent, logic.msgId, logic.verifyCodeController.text, closed]).toEqual([
+      true,
+      'msg-1',
+      '',
+      0,
+    ]);
+    expect(UserController.instance.localUser.phone).toBe('13900000001');
+  });
+
+  it.each([
+    ['a number in use', async () => Response.json({ code: 400, msg: '该手机号已被其他账号使用' })],
+    ['a server error', async () => new Response('', { status: 500 })],
+    ['no reply', async (): Promise<Response> => Promise.reject(new TypeError('offline'))],
+  ])('%s goes back to step 1 with both numbers kept', async (_case, answer) => {
+    reply = answer;
+    const logic = await atStep2();
+    await logic.changePhoneNumber();
+    expect(toasts).toHaveLength(1);
+    expect([logic.codeSent, logic.msgId, logic.verifyCodeController.text, closed]).toEqual([
+      false,
+      '',
+      '',
+      0,
+    ]);
+    expect([logic.oldPhoneController.text, logic.newPhoneController.text]).toEqual([
+      '13900000001',
+      '13900000099',
+    ]);
+    expect(logic.submitEnabled).toBe(true);
     expect(UserController.instance.localUser.phone).toBe('13900000001');
   });
 

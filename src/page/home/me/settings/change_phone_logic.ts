@@ -19,6 +19,8 @@ import { TextController } from '../../../../views/widget/text_controller';
 import { isNetworkUsable, sendSmsCode, SMS_SEND_FAILED } from '../../../sign_up/sms_code';
 
 export const WRONG_CURRENT_PHONE = '当前手机号不正确';
+/** The server's reply to a code that is not the one sent; the code stays good for a retry. */
+const WRONG_SMS_CODE = 41;
 const CARRIER_TIMEOUT_MS = 10000;
 const PHONE_FORM = /^[+]*[(]{0,1}[0-9]{1,4}[)]{0,1}[-\s./0-9]*$/;
 
@@ -143,8 +145,9 @@ export class ChangePhoneLogic extends Controller {
   }
 
   /**
-   * Binds the new number. A refusal says why and keeps step 2 with the code cleared, so the
-   * user can type the code again.
+   * Binds the new number. A refusal says why. A wrong code keeps step 2 with the code cleared,
+   * so the user can type it again; any other refusal or failure goes back to step 1 with the
+   * numbers kept: the code may be used up, and the new number may be the one to change.
    */
   async changePhoneNumber(): Promise<void> {
     if (this.running) return;
@@ -160,10 +163,10 @@ export class ChangePhoneLogic extends Controller {
     );
     const client = DioUtils.instance;
     client.mergeHeaders(DioUtils.getDefaultUserHeader());
-    const refusal = await new Promise<string | undefined>((resolve) => {
+    const refusal = await new Promise<{ code: number; msg: string } | undefined>((resolve) => {
       void client.requestNetwork(
         ApiConstant.apiUpdatePhone,
-        (_code, msg) => resolve(msg || '修改失败，请稍后再试'),
+        (code, msg) => resolve({ code, msg: msg || '修改失败，请稍后再试' }),
         () => resolve(undefined),
         JSON.stringify(body),
       );
@@ -172,8 +175,12 @@ export class ChangePhoneLogic extends Controller {
     this.running = false;
     if (refusal !== undefined) {
       if (this.isClosed) return;
-      showToast(refusal);
+      showToast(refusal.msg);
       this.verifyCodeController.clear();
+      if (refusal.code !== WRONG_SMS_CODE) {
+        this.msgId = '';
+        runInAction(() => (this.codeSent = false));
+      }
       return;
     }
     // In memory only: the stored user takes the number at its next save.
