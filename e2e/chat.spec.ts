@@ -323,5 +323,12 @@ test('every message kind draws', async ({ page, server }) => {
   await page.goBack();
   await messageTab(page).tap();
   await rowOf(page, '岚栖官方').tap();
-  await expect(messages(page).getByRole('button', { name: '点击查看>>>' })).toBeVisible();
+  const welcome = messages(page).getByRole('button', { name: '点击查看>>>' });
+  await expect(welcome).toBeVisible();
+  // It opens a page that is there, at the address the app is reached by.
+  const opened = page.waitForEvent('popup');
+  await welcome.tap();
+  const tab = await opened;
+  expect(tab.url()).toBe(`${server.url}/oss/seed/pages/welcome.html`);
+  await expect(tab.getByRole('heading', { level: 1 })).toHaveText('欢迎来到岚栖');
 });

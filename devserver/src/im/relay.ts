@@ -1,4 +1,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { WELCOME_PAGE_PATH } from '../default_links';
+
+const DEFAULT_ORIGIN = 'http://localhost:8787';
 
 /**
  * The messaging service's stand-in: profiles, one-to-one and group messages, conversations
@@ -78,6 +81,8 @@ export interface Reply {
 /** One client socket: the uid it logged in as, and how to reach it. */
 export interface RelayConnection {
   uid?: string;
+  /** Where the socket's page reached the relay, when its Host header is a plain one. */
+  origin?: string;
   send(frame: object): void;
   /** Ends the socket at once, without a closing handshake. */
   terminate(): void;
@@ -569,7 +574,8 @@ export class ImRelay {
               data: JSON.stringify({
                 version: 4,
                 text: '欢迎来到岚栖！在这里，你可以放心地认识同路人。',
-                link: 'https://lanqi.example/welcome',
+                // The stand-in's own page, at the address this person reached the relay by.
+                link: new URL(WELCOME_PAGE_PATH, connection.origin ?? DEFAULT_ORIGIN).href,
                 businessID: 'welcome',
               }),
             },

@@ -96,6 +96,7 @@ export async function registerImRelay(
   app.get('/im', { websocket: true }, (socket, request) => {
     const origin = originOf(request.protocol, request.headers.host);
     const connection: RelayConnection = {
+      origin,
       send: (frame) => sendFrame(socket, frame, origin),
       terminate: () => socket.terminate(),
       close: () => socket.close(4000, 'session ended'),
