@@ -66,7 +66,7 @@ test.describe('content policy', () => {
     });
     await openRecorded(page, server);
 
-    expect(await showPicture(page, '/oss/seed/avatars/10001.svg')).toBe('loaded');
+    expect(await showPicture(page, '/oss/seed/avatars/10001.jpg')).toBe('loaded');
     expect(await showPicture(page, `${ELSEWHERE}/avatars/10001.png`)).toBe('failed');
     // Refused before any request: the other host never learns who looked.
     expect(reached).toBe(0);
@@ -102,8 +102,8 @@ test.describe('content policy', () => {
     await page.evaluate(() =>
       window.__app!.widgets!.openGallery(
         [
-          { imageId: 1, imagePath: '/oss/seed/photos/1.svg' },
-          { imageId: 2, imagePath: '/oss/seed/photos/2.svg' },
+          { imageId: 1, imagePath: '/oss/seed/photos/1.jpg' },
+          { imageId: 2, imagePath: '/oss/seed/photos/2.jpg' },
         ],
         0,
       ),

@@ -88,6 +88,18 @@ test('the message tab lists both people’s conversations newest first, with the
   await b.context().close();
 });
 
+test('each conversation row shows the person’s own avatar', async ({ page, server }) => {
+  await openMessages(page, server);
+
+  // The relay hands over the seeded face as an address of the page's origin. The row's first
+  // picture is its avatar; the verified mark follows the name.
+  const face = rowOf(page, '王一帆').locator('img').first();
+  await expect(face).toHaveAttribute('src', `${server.url}/oss/seed/avatars/10005.jpg`);
+  await expect
+    .poll(() => face.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+    .toBe(true);
+});
+
 test('a message arrives live: its row on top with the count, the badge up; swipe deletes', async ({
   page,
   server,

@@ -52,9 +52,7 @@ describe('the served app page', () => {
   it('leaves other files and the storage’s own policy alone', async () => {
     const other = await app.inject({ method: 'GET', url: '/other.html' });
     expect(other.headers['content-security-policy']).toBeUndefined();
-    const seed = await app.inject({ method: 'GET', url: '/oss/seed/avatars/10001.svg' });
-    expect(seed.headers['content-security-policy']).toBe(
-      "default-src 'none'; style-src 'unsafe-inline'",
-    );
+    const seed = await app.inject({ method: 'GET', url: '/oss/seed/avatars/10001.jpg' });
+    expect(seed.headers['content-security-policy']).toBe("default-src 'none'");
   });
 });

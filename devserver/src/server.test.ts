@@ -216,7 +216,7 @@ describe('request log', () => {
   it('writes object-storage paths without their keys', async () => {
     const lines: string[] = [];
     const app = await server({ log: (line) => lines.push(line) });
-    const keys = ['idFront/2025415/abcdefghijkl.png', 'seed/avatars/10001.svg'];
+    const keys = ['idFront/2025415/abcdefghijkl.png', 'seed/avatars/10001.jpg'];
     for (const key of keys) await app.inject({ method: 'GET', url: `/oss/${key}` });
     await app.inject({ method: 'POST', url: '/oss' });
     expect(lines).toEqual([
@@ -297,7 +297,7 @@ describe('test controls', () => {
     expect(added).toHaveLength(10);
     expect(added.filter((photo) => photo.is_private === 1 && photo.is_show === 1)).toHaveLength(9);
     expect(added[9]).toMatchObject({ is_private: 2, is_show: 0 });
-    for (const photo of added) expect(photo.Url).toBe(`/oss/seed/photos/${photo.only_id}.svg`);
+    for (const photo of added) expect(photo.Url).toBe(`/oss/seed/photos/${photo.only_id}.jpg`);
     expect(store.albumRequest(alice.uid, bob.uid)).toMatchObject({ is_allow: 0 });
     const hers = [...store.activities.values()].filter(
       (row) => row.uid === bob.uid && row.is_check === 0,

@@ -287,7 +287,7 @@ export function registerTestControls(scope: FastifyInstance, deps: TestControlDe
           is_show: row.is_show,
           is_check: row.is_show,
         });
-        photo.Url = `/oss/seed/photos/${photo.only_id}.svg`;
+        photo.Url = `/oss/seed/photos/${photo.only_id}.jpg`;
       }
     }
     for (const row of applies) store.setAlbumRequest(row.owner, row.applicant, row.is_allow);

@@ -427,7 +427,7 @@ describe('received comments and up-votes', () => {
     expect(rows.every((row) => row.to_uid === ME && row.uid !== ME)).toBe(true);
     expect(rows[0]).toMatchObject({ uid: '10009', basic_id: 2002, url: '' });
     const onRide = rows.find((row) => row.basic_id === 2001)!;
-    expect(onRide.url).toMatch(/^\/oss\/seed\/photos\/\d+\.svg$/);
+    expect(onRide.url).toMatch(/^\/oss\/seed\/photos\/\d+\.jpg$/);
     expect(new Set(rows.map((row) => row.type))).toEqual(new Set([1, 3, 4]));
   });
 

@@ -54,7 +54,7 @@ describe('/photo/get', () => {
     expect(stranger.length).toBe(own.filter((photo) => photo.is_show === 1).length);
     for (const photo of stranger) {
       expect(photo.Url === '').toBe(photo.is_private === 1);
-      expect(JSON.stringify(photo).includes('.svg')).toBe(photo.is_private !== 1);
+      expect(JSON.stringify(photo).includes('.jpg')).toBe(photo.is_private !== 1);
     }
     // 10007 was granted access.
     expect((await album(h, ME, '10007')).every((photo) => photo.Url !== '')).toBe(true);

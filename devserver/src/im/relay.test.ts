@@ -443,13 +443,13 @@ describe('messaging relay: addresses and flow on the socket', () => {
     const h = await harness({ testMode: true });
     const a = await loggedIn(h, A, 'app.example:5173');
     const [me] = (await a.call('getUsersInfo', { userIDList: [A] })).data;
-    expect(me.faceUrl).toBe(`${origin}/oss/seed/avatars/10001.svg`);
+    expect(me.faceUrl).toBe(`${origin}/oss/seed/avatars/10001.jpg`);
     expect((await control(h, 'state', { uid: A })).profile.faceUrl).toBe(
-      '/oss/seed/avatars/10001.svg',
+      '/oss/seed/avatars/10001.jpg',
     );
     const bad = await loggedIn(h, B, 'evil.example/x');
     expect((await bad.call('getUsersInfo', { userIDList: [B] })).data[0].faceUrl).toBe(
-      '/oss/seed/avatars/10002.svg',
+      '/oss/seed/avatars/10002.jpg',
     );
   });
 

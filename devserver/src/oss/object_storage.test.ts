@@ -85,7 +85,7 @@ describe('object storage in the devserver', () => {
 
   it.each([
     { case: 'an earlier upload', key: 'avatar/20261221/abcdefghijkl.png', earlier: 'first' },
-    { case: 'a seeded picture', key: 'seed/avatars/10002.svg', earlier: undefined },
+    { case: 'a seeded picture', key: 'seed/avatars/10002.jpg', earlier: undefined },
   ])('refuses to replace $case', async ({ key, earlier }) => {
     const origin = await start();
     const post = (text: string) =>
@@ -114,7 +114,7 @@ describe('object storage in the devserver', () => {
         new Blob(['png'], { type: 'image/png' }),
       ),
     });
-    expect((await fetch(`${origin}/oss/seed/avatars/10001.svg`)).status).toBe(200);
+    expect((await fetch(`${origin}/oss/seed/avatars/10001.jpg`)).status).toBe(200);
     expect((await fetch(`${origin}/oss/${key}`)).status).toBe(200);
     await fetch(`${origin}/__test/reset`, { method: 'POST', body: '{}' });
     expect((await fetch(`${origin}/oss/${key}`)).status).toBe(404);

@@ -1,22 +1,37 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { harness } from '../api/test_support';
 
-describe('seeded pictures', () => {
-  it('serves the same generated picture for an id every time, and others for other ids', async () => {
+// Drawing a real picture takes tens of milliseconds (seed_images.test.ts checks them); here
+// stand-ins show which picture was served and how often one was drawn.
+const drawn = vi.hoisted(() => [] as string[]);
+vi.mock('./seed_images', () => {
+  const draw = (kind: string) => (id: string) => {
+    drawn.push(`${kind}/${id}`);
+    return Buffer.from(`${kind} ${id}`);
+  };
+  return { avatarJpeg: draw('avatars'), photoJpeg: draw('photos') };
+});
+
+describe('seeded picture files', () => {
+  it('serves each picture as a JPEG, drawn when first asked and kept', async () => {
     const h = await harness();
     const get = (url: string) => h.app.inject({ method: 'GET', url });
-    const first = await get('/oss/seed/avatars/10001.svg');
-    expect(first.statusCode).toBe(200);
-    expect(first.headers['content-type']).toBe('image/svg+xml; charset=utf-8');
-    expect(first.headers['content-security-policy']).toContain("default-src 'none'");
-    expect(first.body).toMatch(
-      /^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg" width="400" height="400"/,
-    );
-    expect((await get('/oss/seed/avatars/10001.svg')).body).toBe(first.body);
-    expect((await get('/oss/seed/avatars/10002.svg')).body).not.toBe(first.body);
-    const photo = await get('/oss/seed/photos/10001.svg');
-    expect(photo.body).toContain('width="600" height="800"');
-    for (const body of [first.body, photo.body]) expect(body).not.toMatch(/<script|on\w+=|href/i);
+    expect(drawn.filter((name) => name.endsWith('/123456'))).toEqual([]);
+    for (const kind of ['avatars', 'photos', 'avatars', 'photos']) {
+      const reply = await get(`/oss/seed/${kind}/123456.jpg`);
+      expect(reply.statusCode).toBe(200);
+      expect(reply.headers).toMatchObject({
+        'content-type': 'image/jpeg',
+        'cache-control': 'public, max-age=86400',
+        'x-content-type-options': 'nosniff',
+        'content-security-policy': "default-src 'none'",
+      });
+      expect(reply.body).toBe(`${kind} 123456`);
+    }
+    expect(drawn.filter((name) => name.endsWith('/123456'))).toEqual([
+      'avatars/123456',
+      'photos/123456',
+    ]);
   });
 
   it('answers every address the seeded records name', async () => {
@@ -27,15 +42,17 @@ describe('seeded pictures', () => {
     ];
     expect(addresses.length).toBeGreaterThan(100);
     for (const url of addresses) {
-      expect((await h.app.inject({ method: 'GET', url })).statusCode, url).toBe(200);
+      const reply = await h.app.inject({ method: 'GET', url });
+      expect([reply.statusCode, reply.headers['content-type']], url).toEqual([200, 'image/jpeg']);
     }
   });
 
   it.each([
-    '/oss/seed/avatars/abc.svg',
+    '/oss/seed/avatars/abc.jpg',
+    '/oss/seed/avatars/10001.svg',
     '/oss/seed/photos/1.png',
-    '/oss/seed/photos/%2e%2e.svg',
-    '/oss/seed/other/1.svg',
+    '/oss/seed/photos/%2e%2e.jpg',
+    '/oss/seed/other/1.jpg',
   ])('answers %s with 404', async (url) => {
     const h = await harness();
     expect((await h.app.inject({ method: 'GET', url })).statusCode).toBe(404);

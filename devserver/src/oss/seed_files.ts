@@ -1,22 +1,29 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { avatarSvg, photoSvg } from './seed_images';
+import { LruCache } from './lru_cache';
+import { avatarJpeg, photoJpeg } from './seed_images';
 
 /**
  * The seeded pictures and pages under /oss/seed/, the object-storage address space. Records
- * name them by path ("/oss/seed/avatars/10001.svg"): the app is served from the devserver's
+ * name them by path ("/oss/seed/avatars/10001.jpg"): the app is served from the devserver's
  * origin (or Vite's, which proxies /oss), so a path loads from the same place as the app.
  */
 export const SEED_FILES_PREFIX = '/oss/seed';
 
-const SVG_NAME = /^(\d{1,12})\.svg$/;
+const PICTURE_NAME = /^(\d{1,12})\.jpg$/;
 
-// Generated pictures carry no script; the policy keeps it that way if one is ever opened alone.
-const SVG_HEADERS = {
-  'content-type': 'image/svg+xml; charset=utf-8',
+const PICTURE_HEADERS = {
+  'content-type': 'image/jpeg',
   'cache-control': 'public, max-age=86400',
-  'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'",
+  'content-security-policy': "default-src 'none'",
   'x-content-type-options': 'nosniff',
 } as const;
+
+// About 30 KB a photo and 7 KB an avatar: every seeded picture fits in some 15 MB.
+const CACHED_PICTURES = 512;
+
+// Drawing and encoding one takes tens of milliseconds; a picture depends on its id alone, so
+// one cache serves every server in the process.
+const pictures = new LruCache<Buffer>(CACHED_PICTURES);
 
 const KNOWLEDGE_PAGE = `<!doctype html>
 <html lang="zh-CN">
@@ -62,15 +69,17 @@ function notFound(reply: FastifyReply): FastifyReply {
 }
 
 export function registerSeedFiles(app: FastifyInstance): void {
-  const picture = (draw: (name: string) => string) => {
+  const picture = (kind: string, draw: (name: string) => Buffer) => {
     return async (request: { params: unknown }, reply: FastifyReply) => {
-      const match = SVG_NAME.exec((request.params as { file: string }).file);
+      const match = PICTURE_NAME.exec((request.params as { file: string }).file);
       if (!match) return notFound(reply);
-      return reply.code(200).headers(SVG_HEADERS).send(draw(match[1]!));
+      const id = match[1]!;
+      const bytes = pictures.take(`${kind}/${id}`, () => draw(id));
+      return reply.code(200).headers(PICTURE_HEADERS).send(bytes);
     };
   };
-  app.get(`${SEED_FILES_PREFIX}/avatars/:file`, picture(avatarSvg));
-  app.get(`${SEED_FILES_PREFIX}/photos/:file`, picture(photoSvg));
+  app.get(`${SEED_FILES_PREFIX}/avatars/:file`, picture('avatars', avatarJpeg));
+  app.get(`${SEED_FILES_PREFIX}/photos/:file`, picture('photos', photoJpeg));
   app.get(`${SEED_FILES_PREFIX}/pages/knowledge.html`, async (_request, reply) =>
     reply.code(200).type('text/html; charset=utf-8').send(KNOWLEDGE_PAGE),
   );

@@ -1,8 +1,15 @@
+import { circle, cubic, mixRgb, quadratic, Raster, rgbOf, type Point, type Rgb } from './raster';
+
 /**
  * Pictures of the seeded people and content, drawn here rather than fetched: soft abstract
  * portraits for avatars and gradient landscapes for photos. The same id always gives the same
- * picture, and nothing in them resembles a real face.
+ * picture, and nothing in them resembles a real face. They are JPEGs at the sizes a phone gets
+ * from the storage, so the app handles them as it does real pictures.
  */
+
+const AVATAR_SIZE = { width: 300, height: 300 } as const;
+const PHOTO_SIZE = { width: 750, height: 1000 } as const;
+const QUALITY = 80;
 
 const PALETTES: readonly (readonly [string, string])[] = [
   ['#8574fb', '#f77077'],
@@ -41,78 +48,71 @@ function randomFrom(seed: number): () => number {
   };
 }
 
-/** Mixes two "#rrggbb" colours; 0 gives the first, 1 the second. */
-function mix(from: string, to: string, amount: number): string {
-  const channel = (hex: string, index: number) =>
-    parseInt(hex.slice(1 + index * 2, 3 + index * 2), 16);
-  const parts = [0, 1, 2].map((index) =>
-    Math.round(channel(from, index) + (channel(to, index) - channel(from, index)) * amount)
-      .toString(16)
-      .padStart(2, '0'),
-  );
-  return `#${parts.join('')}`;
+const WHITE: Rgb = [255, 255, 255];
+const NIGHT = rgbOf('#1e1e29');
+
+function paletteOf(random: () => number): [Rgb, Rgb] {
+  const [from, to] = PALETTES[Math.floor(random() * PALETTES.length)]!;
+  return [rgbOf(from), rgbOf(to)];
 }
 
-const round = (value: number): number => Math.round(value * 10) / 10;
-
-/** A portrait-like silhouette on a gradient, 400 × 400. */
-export function avatarSvg(name: string): string {
+/** A portrait-like silhouette on a gradient, laid out on 400 × 400. */
+export function avatarJpeg(name: string): Buffer {
   const random = randomFrom(hashOf(`avatar:${name}`));
-  const [from, to] = PALETTES[Math.floor(random() * PALETTES.length)]!;
-  const bokeh = Array.from({ length: 4 }, () => {
-    const [x, y, r] = [random() * 400, random() * 240, 20 + random() * 60];
-    return `<circle cx="${round(x)}" cy="${round(y)}" r="${round(r)}" fill="#ffffff" fill-opacity="0.12"/>`;
-  }).join('');
+  const [from, to] = paletteOf(random);
+  const bokeh = Array.from({ length: 4 }, () => ({
+    x: random() * 400,
+    y: random() * 240,
+    r: 20 + random() * 60,
+  }));
   const headX = 200 + (random() - 0.5) * 24;
   const headR = 62 + random() * 16;
   const headY = 150 + random() * 20;
   const neck = headY + headR + 18;
-  const shoulders = `M60 400 C70 ${round(neck + 40)} 130 ${round(neck)} ${round(headX)} ${round(neck)} C270 ${round(neck)} 330 ${round(neck + 40)} 340 400 Z`;
-  const figure = mix(from, '#ffffff', 0.78);
-  return [
-    '<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400">',
-    '<defs>',
-    `<linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient>`,
-    '<radialGradient id="glow" cx="0.3" cy="0.2" r="0.8"><stop offset="0" stop-color="#ffffff" stop-opacity="0.35"/><stop offset="1" stop-color="#ffffff" stop-opacity="0"/></radialGradient>',
-    '</defs>',
-    '<rect width="400" height="400" fill="url(#bg)"/>',
-    bokeh,
-    '<rect width="400" height="400" fill="url(#glow)"/>',
-    `<circle cx="${round(headX)}" cy="${round(headY)}" r="${round(headR)}" fill="${figure}" fill-opacity="0.9"/>`,
-    `<path d="${shoulders}" fill="${figure}" fill-opacity="0.9"/>`,
-    '</svg>',
-  ].join('');
+  const shoulders: Point[] = [
+    [60, 400],
+    ...cubic([60, 400], [70, neck + 40], [130, neck], [headX, neck]),
+    ...cubic([headX, neck], [270, neck], [330, neck + 40], [340, 400]),
+  ];
+  const figure = mixRgb(from, WHITE, 0.78);
+
+  const raster = new Raster(AVATAR_SIZE.width, AVATAR_SIZE.height, 400);
+  raster.fillAll((x, y) => mixRgb(from, to, (x + y) / 800));
+  for (const { x, y, r } of bokeh) raster.fillPolygon(circle(x, y, r), WHITE, 0.12);
+  // A soft light from the upper left, fading out over most of the picture.
+  raster.fillAll((x, y) => [...WHITE, 0.35 * Math.max(0, 1 - Math.hypot(x - 120, y - 80) / 320)]);
+  raster.fillPolygon(circle(headX, headY, headR), figure, 0.9);
+  raster.fillPolygon(shoulders, figure, 0.9);
+  return raster.toJpeg(QUALITY);
 }
 
-/** A layered landscape under a sky, 600 × 800. */
-export function photoSvg(name: string): string {
+/** A layered landscape under a sky, laid out on 600 × 800. */
+export function photoJpeg(name: string): Buffer {
   const random = randomFrom(hashOf(`photo:${name}`));
-  const [from, to] = PALETTES[Math.floor(random() * PALETTES.length)]!;
+  const [from, to] = paletteOf(random);
   const sun = { x: 80 + random() * 440, y: 140 + random() * 220, r: 40 + random() * 50 };
   const hills = [0, 1, 2].map((layer) => {
     const base = 430 + layer * 110 + random() * 40;
-    const points = Array.from({ length: 5 }, (_, i) => ({
-      x: i * 150,
-      y: base - random() * (120 - layer * 25),
-    }));
-    let d = `M0 800 L0 ${round(points[0]!.y)}`;
+    const points = Array.from({ length: 5 }, (_, i): Point => [
+      i * 150,
+      base - random() * (120 - layer * 25),
+    ]);
+    const outline: Point[] = [[0, 800], points[0]!];
     for (let i = 1; i < points.length; i += 1) {
       const previous = points[i - 1]!;
       const point = points[i]!;
       const lift = 10 + random() * 40;
-      d += ` Q${round(previous.x + 75)} ${round((previous.y + point.y) / 2 - lift)} ${point.x} ${round(point.y)}`;
+      const control: Point = [previous[0] + 75, (previous[1] + point[1]) / 2 - lift];
+      outline.push(...quadratic(previous, control, point));
     }
-    d += ' L600 800 Z';
-    return `<path d="${d}" fill="${mix(to, '#1e1e29', 0.35 + layer * 0.22)}"/>`;
+    outline.push([600, 800]);
+    return { outline, colour: mixRgb(to, NIGHT, 0.35 + layer * 0.22) };
   });
-  return [
-    '<svg xmlns="http://www.w3.org/2000/svg" width="600" height="800" viewBox="0 0 600 800">',
-    '<defs>',
-    `<linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${mix(to, '#ffffff', 0.35)}"/></linearGradient>`,
-    '</defs>',
-    '<rect width="600" height="800" fill="url(#sky)"/>',
-    `<circle cx="${round(sun.x)}" cy="${round(sun.y)}" r="${round(sun.r)}" fill="#fff6e0" fill-opacity="0.85"/>`,
-    ...hills,
-    '</svg>',
-  ].join('');
+  const horizon = mixRgb(to, WHITE, 0.35);
+
+  const raster = new Raster(PHOTO_SIZE.width, PHOTO_SIZE.height, 600);
+  raster.fillAll((_x, y) => mixRgb(from, horizon, y / 800));
+  raster.fillPolygon(circle(sun.x, sun.y, sun.r), rgbOf('#fff6e0'), 0.85);
+  for (const { outline, colour } of hills) raster.fillPolygon(outline, colour);
+  return raster.toJpeg(QUALITY);
 }

@@ -541,7 +541,7 @@ export class DevStore {
   private fromSeed(row: SeedUser, id: number): UserRecord {
     const user: UserRecord = {
       ...this.freshUser(id, row.uid, row.phone, this.seed.createdAt),
-      avatar: row.nick_name ? `/oss/seed/avatars/${row.uid}.svg` : null,
+      avatar: row.nick_name ? `/oss/seed/avatars/${row.uid}.jpg` : null,
       // Only a stand-in for a stored password digest; no reply ever carries it.
       password: digestOf(`password:${row.uid}`, this.seed.tokenSalt),
       ...birthdayFields(row.birthday, this.today()),
@@ -581,7 +581,7 @@ export class DevStore {
           type: BelongType.albumPhoto,
           basic_id: 0,
           name: `photo${only_id}`,
-          Url: `/oss/seed/photos/${only_id}.svg`,
+          Url: `/oss/seed/photos/${only_id}.jpg`,
           ...kind,
           is_check: kind.is_show,
           created_at: chinaDateTime(start + (index * 24 + n) * 3600_000),
@@ -599,7 +599,7 @@ export class DevStore {
         type: belong,
         basic_id: basicId,
         name: `photo${only_id}`,
-        Url: `/oss/seed/photos/${only_id}.svg`,
+        Url: `/oss/seed/photos/${only_id}.jpg`,
         is_private: 2,
         is_show: 1,
         is_check: 1,

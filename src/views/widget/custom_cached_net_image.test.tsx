@@ -5,7 +5,7 @@ import { BaseCacheNetImage, type BaseCacheNetImageProps } from './custom_cached_
 function mount(props: Partial<BaseCacheNetImageProps> = {}) {
   const element = (more: Partial<BaseCacheNetImageProps> = {}) => (
     <BaseCacheNetImage
-      url="/oss/seed/avatars/10001.svg"
+      url="/oss/seed/avatars/10001.jpg"
       width={98}
       height={98}
       {...props}
@@ -27,7 +27,7 @@ describe('BaseCacheNetImage', () => {
     expect(box().style.width).toBe('calc(153 * var(--w))');
     expect(box().style.height).toBe('179px');
     expect(img()!.getAttribute('loading')).toBe('lazy');
-    expect(img()!.getAttribute('src')).toBe('/oss/seed/avatars/10001.svg');
+    expect(img()!.getAttribute('src')).toBe('/oss/seed/avatars/10001.jpg');
   });
 
   it.each([
@@ -71,8 +71,8 @@ describe('BaseCacheNetImage', () => {
   it('a new address starts loading again', () => {
     const { box, img, rerender } = mount();
     fireEvent.error(img()!);
-    rerender({ url: '/oss/seed/avatars/10002.svg' });
+    rerender({ url: '/oss/seed/avatars/10002.jpg' });
     expect(box().dataset.phase).toBe('loading');
-    expect(img()!.getAttribute('src')).toBe('/oss/seed/avatars/10002.svg');
+    expect(img()!.getAttribute('src')).toBe('/oss/seed/avatars/10002.jpg');
   });
 });

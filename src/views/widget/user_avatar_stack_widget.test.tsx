@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { UserAvatarStackWidget } from './user_avatar_stack_widget';
 
-const urls = (n: number) => Array.from({ length: n }, (_, i) => `/oss/seed/avatars/${i}.svg`);
+const urls = (n: number) => Array.from({ length: n }, (_, i) => `/oss/seed/avatars/${i}.jpg`);
 
 function mount(count: number, badgeText = '') {
   const onTap = vi.fn();

@@ -34,7 +34,8 @@ describe('conversation rows', () => {
     ['', ''],
     ['https://cdn.example/a.PNG', 'https://cdn.example/a.PNG'],
     ['https://cdn.example/face.jpeg?x=1', 'https://cdn.example/face.jpeg?x=1'],
-    ['/oss/seed/avatars/10005.svg', ''],
+    ['/oss/seed/avatars/10005.jpg', '/oss/seed/avatars/10005.jpg'],
+    ['/oss/a.svg', ''],
     ['https://cdn.example/face', ''],
     // "." is any character: "xgif" is enough.
     ['https://cdn.example/xgif', 'https://cdn.example/xgif'],

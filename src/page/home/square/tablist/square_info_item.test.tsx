@@ -38,7 +38,7 @@ describe('photo tiles', () => {
     if (count >= 2) {
       expect(Array.from({ length: count }, (_, i) => squareTileShape(count, i))).toEqual(shapes);
     }
-    const urls = Array.from({ length: count }, (_, i) => ({ Url: `/oss/seed/photos/${i}.svg` }));
+    const urls = Array.from({ length: count }, (_, i) => ({ Url: `/oss/seed/photos/${i}.jpg` }));
     render(<SquareInfoItem post={post(urls)} onUpvote={() => {}} />);
     expect(
       screen.queryAllByRole('button', { name: /照片/ }).map((b) => b.getAttribute('aria-label')),
