@@ -3,6 +3,7 @@ import WebSocket, { WebSocketServer } from 'ws';
 import { ImRelay, type RelayPerson } from '../../devserver/src/im/relay';
 import { ImFiles, registerImRelay } from '../../devserver/src/im/routes';
 import { median, type Figure, type ServerBenchmark } from '../harness';
+import { randomFrom } from '../../devserver/src/oss/seed_images';
 
 const CLIENTS = 200;
 const MESSAGES = 10_000;
@@ -30,18 +31,6 @@ interface Load {
   /** Per client, the msgIDs it sent, in the order the sends were answered. */
   sent: Map<string, Array<{ msgID: string; to: string }>>;
   clients: Peer[];
-}
-
-/** A random source that repeats from its seed, so both variants run the same plan. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -114,7 +103,8 @@ class Pacer {
  * them have their socket cut right after one send's frame, log in again and send the same msgID.
  */
 async function load(url: string, sig: (uid: string) => string, seed: number): Promise<Load> {
-  const rand = random(seed);
+  // Repeats from its seed, so both variants run the same plan.
+  const rand = randomFrom(seed);
   const uids = Array.from({ length: CLIENTS }, (_, n) => String(FIRST_UID + n));
   const plans = uids.map((uid, n) => ({
     uid,

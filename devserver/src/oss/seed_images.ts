@@ -37,7 +37,7 @@ function hashOf(text: string): number {
 }
 
 /** mulberry32: deterministic numbers in [0, 1) from a seed. */
-function randomFrom(seed: number): () => number {
+export function randomFrom(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
     state = (state + 0x6d2b79f5) >>> 0;
