@@ -20,11 +20,20 @@ function readPhone(body: JsonObject): string {
   return phone;
 }
 
-/** Checks an SMS code as the SMS service would: the code of that send, to that phone. */
+/**
+ * Checks an SMS code as the SMS service would: the code of that send, to that phone. A phone
+ * locked after too many wrong tries answers the same code, with the minutes left to wait.
+ */
 function checkSmsCode(body: JsonObject, sms: SmsOutbox, phone: string): void {
   const msgId = readText(body, 'msg_id', { fallback: '' });
   const code = readText(body, 'code');
-  if (!sms.check(msgId, phone, code)) refuse(Code.wrongSmsCode, '验证码错误');
+  const checked = sms.check(msgId, phone, code);
+  if (checked.ok) return;
+  if (checked.lockedForMs > 0) {
+    const minutes = Math.ceil(checked.lockedForMs / 60_000);
+    refuse(Code.wrongSmsCode, `验证码错误次数过多，请${minutes}分钟后再试`);
+  }
+  refuse(Code.wrongSmsCode, '验证码错误');
 }
 
 /**
