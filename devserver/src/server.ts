@@ -24,7 +24,7 @@ import { answerFault, FaultTable, PendingTimers } from './faults';
 import { readJsonObject } from './json_body';
 import { registerContentPolicy } from './content_policy';
 import { registerSeedFiles } from './oss/seed_files';
-import { ObjectStore, registerObjectStorage } from './oss/object_storage';
+import { registerObjectStorage } from './oss/object_storage';
 import { defaultFaceFixture, FaceScores, registerFaceCloud, type FaceFixture } from './face_cloud';
 import { registerLegalPages } from './legal_pages';
 import { registerSmsGateway, registerSmsTestControl } from './sms/sms_gateway';
@@ -114,7 +114,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const timers = new PendingTimers();
   const log = lineLog(options.log);
   const envelopeCodes = new WeakMap<FastifyRequest, number>();
-  const objects = new ObjectStore();
   const face = {
     fixture: defaultFaceFixture(),
     tokens: new Set<string>(),
@@ -200,9 +199,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
           user,
           store,
           sms,
-          hasObject: (key) => objects.has(key),
           faceScores: face.scores,
-          removeObject: (key) => objects.delete(key),
           imSig: (uid) => relay.issueSig(uid),
         });
       } catch (error) {
@@ -219,7 +216,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         readBody: readJsonObject,
         send,
         reset: () => {
-          objects.clear();
           face.fixture = defaultFaceFixture();
           face.tokens.clear();
           face.scores.clear();
@@ -241,7 +237,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   registerSeedFiles(app);
-  await registerObjectStorage(app, objects, undefined, { table: faults, timers });
+  await registerObjectStorage(app, {
+    objects: store.objects,
+    privateUrls: store.privateUrls,
+    faults: { table: faults, timers },
+  });
   await registerFaceCloud(app, face);
   await registerSmsGateway(app, sms);
   registerLegalPages(app);

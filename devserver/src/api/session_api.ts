@@ -3,6 +3,7 @@ import type { DevStore } from '../store/dev_store';
 import type { UserRecord } from '../store/user_record';
 import { fail, ok, serverError, type Envelope } from './envelope';
 import { Code, defineChecked, forbidden, invalid, readText, refuse } from './input';
+import { checkOwnFile } from './own_files';
 import { checkAgeRange, readProfile } from './profile';
 import type { ApiDefinition, JsonObject } from './registry';
 import { ownUser } from './views';
@@ -59,18 +60,9 @@ function registrant(body: JsonObject, caller: UserRecord): UserRecord {
   return caller;
 }
 
-/** An avatar is empty or an object this server's storage holds. */
-/** The storage key of one of its own addresses ("…/oss/<key>"); undefined for any other. */
-function objectKeyOf(url: string): string | undefined {
-  const at = url.indexOf('/oss/');
-  if (at < 0) return undefined;
-  const key = url.slice(at + '/oss/'.length);
-  return key === '' || key.startsWith('seed/') ? undefined : key;
-}
-
-function checkAvatar(avatar: string | null | undefined, hasObject?: (key: string) => boolean) {
-  if (!avatar || !hasObject) return;
-  if (!hasObject(avatar.slice('/oss/'.length))) invalid('参数 avatar 不是有效地址');
+/** A new avatar must be the caller's own upload; the one they have already stays theirs. */
+function checkAvatar(store: DevStore, user: UserRecord, avatar: string | null | undefined) {
+  if (avatar && avatar !== user.avatar) checkOwnFile(store, user.uid, avatar, 'avatar');
 }
 
 export const sessionApis: readonly ApiDefinition[] = [
@@ -89,10 +81,10 @@ export const sessionApis: readonly ApiDefinition[] = [
     return signInByPhone(store, phone);
   }),
 
-  defineChecked('/user/register', { auth: true }, ({ body, store, user, hasObject }) => {
+  defineChecked('/user/register', { auth: true }, ({ body, store, user }) => {
     const account = registrant(body, user);
     const patch = readProfile(body, 'register', store.nowMs());
-    checkAvatar(patch.avatar, hasObject);
+    checkAvatar(store, account, patch.avatar);
     checkAgeRange({
       find_age_min: patch.find_age_min ?? null,
       find_age_max: patch.find_age_max ?? null,
@@ -111,11 +103,9 @@ export const sessionApis: readonly ApiDefinition[] = [
     imSig ? ok(imSig(user.uid)) : serverError(),
   ),
 
-  defineChecked('/user/del', { auth: true }, ({ store, user, removeObject }) => {
-    // The person's uploads go with them: what they reported and their avatar.
-    const keys = store.objectUrlsOf(user.uid).map(objectKeyOf);
+  // The person's uploads go with them, and nobody else's.
+  defineChecked('/user/del', { auth: true }, ({ store, user }) => {
     store.removeUser(user.uid);
-    for (const key of keys) if (key) removeObject?.(key);
     return ok('注销成功');
   }),
 

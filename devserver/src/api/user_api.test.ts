@@ -195,6 +195,7 @@ describe('verification', () => {
 
   it('records a passing ID-card check, without its name or number', async () => {
     const h = await harness();
+    h.upload('/oss/idFront/a.png', '/oss/idBack/b.png');
     h.faceScores.remember('verify', 85.5);
     expect(
       await h.call(
@@ -251,6 +252,7 @@ describe('verification', () => {
 
   it('takes an answered score for ten minutes, and a match score only for the face check', async () => {
     const h = await harness();
+    h.upload('/oss/idFront/a.png', '/oss/idBack/b.png');
     h.faceScores.remember('match', 90);
     expect(await h.call('/user/idCard/authenticate', pass, '10004')).toMatchObject({
       code: 400,
@@ -266,17 +268,25 @@ describe('verification', () => {
 
   it('refuses an ID card that already verified another account', async () => {
     const h = await harness();
+    h.upload('/oss/idFront/a.png', '/oss/idBack/b.png', '/oss/idFront/c.png', '/oss/idBack/d.png');
     h.faceScores.remember('verify', 90);
-    await h.call('/user/idCard/authenticate', idCard('10004', '110101199001011234', 90), '10004');
     expect(
-      await h.call('/user/idCard/authenticate', idCard('10006', '110101199001011234', 90), '10006'),
-    ).toMatchObject({
+      await h.call('/user/idCard/authenticate', idCard('10004', '110101199001011234', 90), '10004'),
+    ).toMatchObject({ code: 0 });
+    const second = {
+      ...idCard('10006', '110101199001011234', 90),
+      id_card_front: '/oss/idFront/c.png',
+      id_card_back: '/oss/idBack/d.png',
+    };
+    expect(await h.call('/user/idCard/authenticate', second, '10006')).toMatchObject({
       code: 400,
+      msg: '该身份证已认证其他账号',
     });
   });
 
   it('records a passing real-person check and refuses a failing one', async () => {
     const h = await harness();
+    h.upload('/oss/realVerify/live.png', '/oss/userRealUpload/photo.png');
     const body = (score: number) => ({
       uid: '10004',
       score,

@@ -5,11 +5,11 @@ import {
   defineChecked,
   invalid,
   notFound,
-  readAddress,
   readCode,
   readOptionalNumber,
   readText,
 } from './input';
+import { checkOwnFile, readOwnAddress } from './own_files';
 import { checkAgeRange, readProfile } from './profile';
 import type { ApiDefinition, JsonObject } from './registry';
 import { badgeView, ownUser, personView } from './views';
@@ -55,6 +55,10 @@ export const userApis: readonly ApiDefinition[] = [
 
   defineChecked('/user/update', { auth: true }, ({ body, store, user }) => {
     const patch = readProfile(body, 'update', store.nowMs());
+    // A new avatar must be the caller's own upload; the one they have stays.
+    if (patch.avatar && patch.avatar !== user.avatar) {
+      checkOwnFile(store, user.uid, patch.avatar, 'avatar');
+    }
     // The gender is chosen once, at sign-up.
     if (user.my_gender !== null) delete patch.my_gender;
     checkAgeRange({ ...user, ...patch });
@@ -75,7 +79,9 @@ export const userApis: readonly ApiDefinition[] = [
       for (const key of ['nationality', 'address', 'birthday']) readText(body, key, { max: 128 });
       checkPortrait(body);
       // An upload that failed is sent as the empty text; the check still counts.
-      for (const key of ['id_card_front', 'id_card_back']) readAddress(body, key, true);
+      for (const key of ['id_card_front', 'id_card_back']) {
+        readOwnAddress(store, user.uid, body, key, true);
+      }
       const score = readOptionalNumber(body, 'score', SCORE_RANGE);
       if (score === undefined || score < 80) return invalid('身份证验证未通过');
       if (!faceScores?.answeredRecently('verify', score)) return invalid('认证未通过');
@@ -97,8 +103,8 @@ export const userApis: readonly ApiDefinition[] = [
 
   defineChecked('/user/real/authenticate', { auth: true }, ({ body, store, user, faceScores }) => {
     const score = readOptionalNumber(body, 'score', SCORE_RANGE);
-    readAddress(body, 'url', true);
-    readAddress(body, 'upload_url', true);
+    readOwnAddress(store, user.uid, body, 'url', true);
+    readOwnAddress(store, user.uid, body, 'upload_url', true);
     if (score === undefined || score < 80) return invalid('真人认证未通过');
     if (!faceScores?.answeredRecently('match', score)) return invalid('认证未通过');
     store.verifications.set(user.uid, {

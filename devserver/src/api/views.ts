@@ -106,10 +106,11 @@ export function albumRequestRow(store: DevStore, row: AlbumRequestRow): Json {
 // Photos.
 
 /**
- * A stored photo (`PhotoEntity`). `hidden` blanks a private photo's address and its file
- * name, from which the storage address could be guessed.
+ * A stored photo (`PhotoEntity`) at the address the viewer gets. An empty address hides a
+ * private photo, and its file name with it, from which the storage address could be guessed.
  */
-export function photoView(photo: PhotoRow, hidden = false): Json {
+export function photoView(photo: PhotoRow, url = photo.Url): Json {
+  const hidden = url === '';
   return {
     id: photo.only_id,
     only_id: photo.only_id,
@@ -118,7 +119,7 @@ export function photoView(photo: PhotoRow, hidden = false): Json {
     basic_id: photo.basic_id,
     name: hidden ? '' : photo.name,
     bucket: BUCKET,
-    Url: hidden ? '' : photo.Url,
+    Url: url,
     upvote_num: 0,
     share_num: 0,
     comment_num: 0,
@@ -134,6 +135,8 @@ export function photoView(photo: PhotoRow, hidden = false): Json {
 /**
  * A person's album as the viewer sees it, newest first: the owner sees every photo; others
  * see only reviewed ones, private ones without their address unless the owner granted access.
+ * A private photo's address is signed and lapses within minutes, so a withdrawn grant (or a
+ * deleted photo) soon stops what was handed out before.
  */
 export function albumFor(store: DevStore, owner: string, viewer: string, kind: 0 | 1 | 2): Json[] {
   if (!canSee(store, viewer, owner)) return [];
@@ -143,7 +146,9 @@ export function albumFor(store: DevStore, owner: string, viewer: string, kind: 0
     .filter((photo) => owner === viewer || photo.is_show === 1)
     .filter((photo) => kind === 0 || photo.is_private === kind)
     .reverse()
-    .map((photo) => photoView(photo, photo.is_private === 1 && !mayViewPrivate));
+    .map((photo) =>
+      photoView(photo, photo.is_private === 1 && !mayViewPrivate ? '' : store.photoUrl(photo)),
+    );
 }
 
 // Activities and square posts.

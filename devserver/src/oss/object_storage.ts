@@ -2,6 +2,7 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import { answerFault, type FaultTable, type PendingTimers } from '../faults';
+import { PrivateUrls, type ObjectStore, type StoredObject } from './objects';
 
 /** The object-storage stand-in's key pair; the app's defaults sign with the same dev pair. */
 export interface OssSettings {
@@ -16,35 +17,7 @@ export const devOssSettings = (): OssSettings => ({
   accessKeySecret: process.env.DEVSERVER_OSS_ACCESS_KEY_SECRET ?? 'devserverdevserverdevserver000',
 });
 
-interface StoredObject {
-  bytes: Buffer;
-  type: string;
-}
-
-/** Uploaded files, by object key. */
-export class ObjectStore {
-  private readonly objects = new Map<string, StoredObject>();
-
-  put(key: string, object: StoredObject): void {
-    this.objects.set(key, object);
-  }
-
-  has(key: string): boolean {
-    return this.objects.has(key);
-  }
-
-  get(key: string): StoredObject | undefined {
-    return this.objects.get(key);
-  }
-
-  delete(key: string): void {
-    this.objects.delete(key);
-  }
-
-  clear(): void {
-    this.objects.clear();
-  }
-}
+export { ObjectStore, type StoredObject } from './objects';
 
 /** The longest a signed form may stay good: the app signs for 15 minutes. */
 export const MAX_POLICY_AHEAD_MS = 60 * 60_000;
@@ -105,17 +78,28 @@ const refuse = (reply: FastifyReply, status: number, code: string, message: stri
       `<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>${code}</Code><Message>${message}</Message></Error>`,
     );
 
+export interface ObjectStorageOptions {
+  objects: ObjectStore;
+  /** Signs and checks the addresses of private photos; on the wall clock by default. */
+  privateUrls?: PrivateUrls;
+  settings?: OssSettings;
+  faults?: { table: FaultTable; timers: PendingTimers };
+}
+
 /**
  * The object storage's browser-form upload under /oss: a form is taken only while its policy
  * has not expired (and expires within the hour), when its signature is the key secret's
  * HMAC-SHA1 of that policy, and when its key is new. Stored files are served back under
- * /oss/<key>.
+ * /oss/<key>; private photos only at a signed address that has not expired.
  */
 export async function registerObjectStorage(
   app: FastifyInstance,
-  objects: ObjectStore,
-  settings: OssSettings = devOssSettings(),
-  faults?: { table: FaultTable; timers: PendingTimers },
+  {
+    objects,
+    privateUrls = new PrivateUrls(() => Date.now()),
+    settings = devOssSettings(),
+    faults,
+  }: ObjectStorageOptions,
 ): Promise<void> {
   await app.register(async (scope) => {
     await scope.register(fastifyMultipart, { limits: { fileSize: 20 * 1024 * 1024, files: 1 } });
@@ -184,11 +168,18 @@ export async function registerObjectStorage(
       }
       const object = objects.get(key);
       if (!object) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+      if (object.isPrivate && !privateUrls.verify(key, request.query)) {
+        return reply.code(403).type('text/plain; charset=utf-8').send('Forbidden');
+      }
       return (
         reply
           .code(200)
           .type(object.type || 'application/octet-stream')
-          .header('Cache-Control', 'private, max-age=31536000, immutable')
+          // A private photo is kept by no cache: its address outlives the right to see it.
+          .header(
+            'Cache-Control',
+            object.isPrivate ? 'private, no-store' : 'private, max-age=31536000, immutable',
+          )
           .header('X-Content-Type-Options', 'nosniff')
           // Uploaded content is the users': it never runs as a page of this origin.
           .header('Content-Security-Policy', "default-src 'none'; sandbox")
