@@ -39,7 +39,8 @@ describe('/user/get/info', () => {
       nick_name: '王一帆',
       is_like: true,
       each_like: true,
-      real_score: 89.9,
+      // A passed check shows as the pass mark: the badge, not the score.
+      real_score: 80,
       real_score_time: '2025-03-01T18:30:00',
       id_card_time: null,
     });
@@ -209,7 +210,8 @@ describe('verification', () => {
       data: 1,
     });
     const seen = await h.call('/user/get/info', { req_uid: '10004' }, ME);
-    expect(seen.data).toMatchObject({ id_card_score: 85.5, is_authenticate: 1 });
+    expect(seen.data).toMatchObject({ id_card_score: 80 });
+    expect(h.store.userByUid('10004')).toMatchObject({ id_card_score: 85.5, is_authenticate: 1 });
     expect((seen.data as { id_card_time: string }).id_card_time).toBe('2025-04-01T12:00:00');
     const kept = JSON.stringify([...h.store.verifications.values()]);
     expect(kept).not.toContain('11010119900101123X');

@@ -1,5 +1,5 @@
 import { digestOf } from '../store/dev_store';
-import { ok } from './envelope';
+import { ApiCode, ApiMessage, fail, ok } from './envelope';
 import {
   blocked,
   defineChecked,
@@ -39,7 +39,11 @@ function checkPortrait(body: JsonObject): void {
 }
 
 export const userApis: readonly ApiDefinition[] = [
+  // Read by uid: limited per token, so that nobody walks the uids for health statuses.
   defineChecked('/user/get/info', { auth: true }, ({ body, store, user }) => {
+    if (!store.profileReads.take(user.token)) {
+      return fail(ApiCode.tooManyRequests, ApiMessage.tooManyRequests);
+    }
     const reqUid = readText(body, 'req_uid', { fallback: '' });
     if (reqUid === '' || reqUid === user.uid) return ok(ownUser(user));
     const person = store.userByUid(reqUid);

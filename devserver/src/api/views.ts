@@ -1,4 +1,4 @@
-import type { DevStore } from '../store/dev_store';
+import { PASS_SCORE, type DevStore } from '../store/dev_store';
 import {
   BelongType,
   ContentType,
@@ -12,7 +12,7 @@ import {
   type RelationRow,
   type UpvoteRow,
 } from '../store/rows';
-import { publicUser, USER_KEYS, type UserRecord } from '../store/user_record';
+import { publicUser, USER_KEYS, type PublicUser, type UserRecord } from '../store/user_record';
 
 /**
  * The records the app reads, built for one viewer. Everything about other people goes through
@@ -58,11 +58,44 @@ export function canSeeContent(
 
 // People.
 
+/**
+ * What the profile page and the deck's card show of another person. Nothing else of theirs
+ * goes out: no last login, no exact birthday (age, constellation and zodiac are shown), no
+ * account counters or search settings.
+ */
+const SHOWN_OF_OTHERS = [
+  'uid',
+  'nick_name',
+  'avatar',
+  'my_gender',
+  'find_gender',
+  'my_role',
+  'find_role',
+  'age',
+  'height',
+  'weight',
+  'health_info',
+  'province',
+  'city',
+  'region',
+  'about_me',
+  'concept_of_love',
+  'constellation',
+  'zodiac',
+] as const satisfies readonly (keyof PublicUser)[];
+
+/** A check's score as others see it: only whether it passed, as the pass mark, for the badge. */
+const passMark = (score: number | null): number | null =>
+  score !== null && score >= PASS_SCORE ? PASS_SCORE : null;
+
 /** Another person as the viewer sees them (`RecommendUserEntity`). */
 export function personView(store: DevStore, person: UserRecord, viewer: string): Json {
   const verification = store.verificationOf(person.uid);
+  const shown = publicUser(person);
   return {
-    ...publicUser(person),
+    ...Object.fromEntries(SHOWN_OF_OTHERS.map((key) => [key, shown[key]])),
+    id_card_score: passMark(person.id_card_score),
+    real_score: passMark(person.real_score),
     is_like: store.likes(viewer, person.uid),
     id_card_time: verification.id_card_time,
     real_score_time: verification.real_score_time,

@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { ObjectStore, PrivateUrls } from '../oss/objects';
 import { photoSvg } from '../oss/seed_images';
+import { RateWindows } from '../rate_window';
 import { constellationOf, zodiacOf } from './profile_rules';
 import {
   BelongType,
@@ -39,8 +40,10 @@ export interface DevStoreOptions {
 }
 
 const UID_PATTERN = /^\d+$/;
-/** How long after a sign-in an unfinished account may still register without its token. */
-const PASS_SCORE = 80;
+/** The score from which a verification check passes. */
+export const PASS_SCORE = 80;
+/** Profile reads per token: enough to browse, too few to walk every uid. */
+export const PROFILE_READS = [{ count: 60, windowMs: 60_000 }] as const;
 
 /** The seeded token: looks random, but the same seed always hands the same person the same one. */
 export function tokenFor(uid: string, salt: string): string {
@@ -146,6 +149,8 @@ export class DevStore {
   /** Uploaded files, with who reported each first. */
   readonly objects = new ObjectStore();
   readonly privateUrls = new PrivateUrls(() => this.nowMs());
+  /** "/user/get/info" reads per token. */
+  readonly profileReads = new RateWindows(PROFILE_READS, () => this.nowMs());
   private nextContentId = 0;
 
   constructor(options: DevStoreOptions = {}) {
@@ -197,6 +202,7 @@ export class DevStore {
     }
     this.friendSeen.clear();
     this.objects.clear();
+    this.profileReads.clear();
     const seedIds = [...this.seed.activities, ...this.seed.posts].map((row) => row.id);
     this.nextContentId = Math.max(9999, ...seedIds);
     this.loadSeed();
