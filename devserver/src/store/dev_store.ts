@@ -12,6 +12,7 @@ import {
   type CardWindow,
   type ChatQuota,
   type CommentRow,
+  type DeckWalk,
   type FeedbackRow,
   type FileRow,
   type PhotoRow,
@@ -140,6 +141,7 @@ export class DevStore {
   readonly feedback = new Map<number, FeedbackRow>();
   readonly files = new Map<number, FileRow>();
   readonly cardWindows = new Map<string, CardWindow>();
+  readonly deckWalks = new Map<string, DeckWalk>();
   readonly chatQuotas = new Map<string, ChatQuota>();
   readonly verifications = new Map<string, Verification>();
   /** Non-zero lets a person publish square posts. */
@@ -194,6 +196,7 @@ export class DevStore {
       this.feedback,
       this.files,
       this.cardWindows,
+      this.deckWalks,
       this.chatQuotas,
       this.verifications,
       this.squareRoles,
@@ -325,7 +328,13 @@ export class DevStore {
     for (const table of [this.reports, this.feedback, this.files]) {
       for (const [id, row] of table) if (row.uid === uid) table.delete(id);
     }
-    for (const table of [this.cardWindows, this.chatQuotas, this.verifications, this.squareRoles]) {
+    for (const table of [
+      this.cardWindows,
+      this.deckWalks,
+      this.chatQuotas,
+      this.verifications,
+      this.squareRoles,
+    ]) {
       table.delete(uid);
     }
     // Their uploads go with them; seeded pictures and other people's files stay.
