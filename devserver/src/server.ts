@@ -10,6 +10,7 @@ import Fastify, {
 import fastifyCors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { appApis } from './api/index';
+import { ID_CHECK_BODY_LIMIT, ID_CHECK_PATH } from './api/user_api';
 import {
   badRequest,
   forbidden,
@@ -173,8 +174,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       return send(reply, serverError());
     });
 
-    scope.post('/v1/*', async (request, reply) => {
-      const path = `/${(request.params as { '*': string })['*']}`;
+    const answerApi = async (path: string, request: FastifyRequest, reply: FastifyReply) => {
       const fault = faults.take(path);
       if (fault) {
         await answerFault(fault, reply, timers);
@@ -207,7 +207,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         envelope = serverError();
       }
       return send(reply, envelope);
-    });
+    };
+
+    scope.post('/v1/*', async (request, reply) =>
+      answerApi(`/${(request.params as { '*': string })['*']}`, request, reply),
+    );
+    // The ID check carries the card's portrait, a picture of up to 1 MB, as Base64.
+    scope.post(`/v1${ID_CHECK_PATH}`, { bodyLimit: ID_CHECK_BODY_LIMIT }, async (request, reply) =>
+      answerApi(ID_CHECK_PATH, request, reply),
+    );
 
     if (options.testMode) {
       registerTestControls(scope, {
