@@ -108,8 +108,9 @@ function randomName(): string {
   let name = '';
   while (name.length < 12) {
     // 208 = 4 × 52: dropping the rest keeps every letter equally likely.
-    for (const byte of randomBytes(16))
+    for (const byte of randomBytes(16)) {
       if (byte < 208 && name.length < 12) name += LETTERS[byte % 52];
+    }
   }
   return name;
 }
