@@ -47,7 +47,8 @@ test.describe('content policy', () => {
     const meta = await page
       .locator('meta[http-equiv="Content-Security-Policy"]')
       .getAttribute('content');
-    expect(header).toBe(meta);
+    // The header alone can forbid framing: a meta tag's frame-ancestors is ignored.
+    expect(header).toBe(`${meta}; frame-ancestors 'none'`);
     expect(header).toContain("script-src 'self';");
     expect(header).toContain("img-src 'self' data: blob:;");
     // The app started under it without a single refusal.

@@ -384,6 +384,60 @@ test('private album: locked tiles ask, the owner grants, the gallery counts only
   expect(likes()).toBe(1);
 });
 
+test("a withdrawn grant: the open profile's private photo stops loading once its address lapses", async ({
+  page,
+  server,
+}) => {
+  await openSignedIn(page, server);
+  // 王一帆 (10005) granted 10001 her private album.
+  await openRoute(page, '/page/userProfile/userProfilePage', { parameters: { uid: '10005' } });
+  const profile = currentPage(page);
+  await expect(profile.getByRole('heading', { name: '王一帆' })).toBeVisible();
+  const album = profile.getByRole('region', { name: '相册' });
+  const privateTile = album.locator('button:has(img[src*="?Expires="])');
+  await expect(privateTile).toHaveCount(1);
+  const address = (await privateTile.locator('img').getAttribute('src'))!;
+  // A load by the open page itself, at the address its album was given.
+  const load = () => page.evaluate(async (url) => (await fetch(url)).status, address);
+
+  // Granted: the gallery shows it.
+  await privateTile.tap();
+  await expect(
+    currentPage(page).locator('.swiper-slide-active img[data-state="loaded"]'),
+  ).toBeVisible();
+  await currentPage(page).getByRole('button', { name: '关闭' }).tap();
+  await expect(currentPage(page)).toHaveAttribute(
+    'data-route',
+    '/page/userProfile/userProfilePage',
+  );
+  expect(await load()).toBe(200);
+
+  // She withdraws it, with her own token.
+  const seeded = (await server.control('seed', { users: [{ uid: '10005' }] })) as {
+    data: { users: { token: string }[] };
+  };
+  const withdrawn = await fetch(`${server.url}/v1/photo/apply/approve`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: seeded.data.users[0]!.token },
+    body: JSON.stringify({ uid: '10005', apply_uid: '10001', is_allow: 2 }),
+  });
+  expect(((await withdrawn.json()) as { code: number }).code).toBe(0);
+
+  // The address handed out lapses ten minutes on; then the page can no longer load the photo.
+  await server.control('clock', { advanceMs: 10 * 60_000 });
+  expect(await load()).toBe(403);
+
+  // Opened again, the profile shows the photo locked.
+  await profile.getByRole('button', { name: '返回' }).tap();
+  await openRoute(page, '/page/userProfile/userProfilePage', { parameters: { uid: '10005' } });
+  await expect(currentPage(page).getByRole('heading', { name: '王一帆' })).toBeVisible();
+  await expect(
+    currentPage(page)
+      .getByRole('region', { name: '相册' })
+      .getByRole('button', { name: /^私密照片/ }),
+  ).toHaveCount(1);
+});
+
 test('block from the profile: it closes; reopened, it says so and closes again; the deck leaves him out', async ({
   page,
   server,

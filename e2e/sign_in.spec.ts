@@ -328,6 +328,8 @@ test.describe('sign-in', () => {
     await expect(resend).not.toHaveText('重新获取  45s', { timeout: 3000 });
     await currentPage(app).getByRole('button', { name: '返回' }).tap();
     await route(app, '/page/signUp/inputPhone');
+    // The gateway sends a phone one code a minute.
+    await server.control('clock', { advanceMs: 60_000 });
     await currentPage(app).getByRole('button', { name: '发送' }).tap();
     await route(app, '/page/signIn/inputPhoneVerifyCode');
     await expect(currentPage(app).getByRole('button', { name: /^重新获取/ })).toHaveText(

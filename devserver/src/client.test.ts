@@ -58,6 +58,13 @@ afterAll(async () => {
 
 beforeEach(() => store.reset());
 
+/** Files in the storage, as the app's upload leaves them before it reports them. */
+function uploaded(...urls: string[]): void {
+  for (const url of urls) {
+    store.objects.put(url.slice('/oss/'.length), { bytes: Buffer.from('png'), type: 'image/png' });
+  }
+}
+
 const tokens = entities as unknown as Record<string, TypeToken<unknown> | undefined>;
 
 /** The converter's token for a reply type name of the app's table. */
@@ -308,20 +315,23 @@ const cases: Case[] = [
   {
     path: '/file/info',
     type: 'dynamic',
-    body: () => ({
-      uid: ME,
-      file: [
-        {
-          object: '/oss/albumPhoto/202541/abcdefghijkl.png',
-          url: '/oss/albumPhoto/202541/abcdefghijkl.png',
-          file_name: 'abcdefghijkl',
-          file_type: 1,
-          belong_type: 2,
-          belong_id: 0,
-          is_private: 2,
-        },
-      ],
-    }),
+    body: () => {
+      uploaded('/oss/albumPhoto/202541/abcdefghijkl.png');
+      return {
+        uid: ME,
+        file: [
+          {
+            object: '/oss/albumPhoto/202541/abcdefghijkl.png',
+            url: '/oss/albumPhoto/202541/abcdefghijkl.png',
+            file_name: 'abcdefghijkl',
+            file_type: 1,
+            belong_type: 2,
+            belong_id: 0,
+            is_private: 2,
+          },
+        ],
+      };
+    },
   },
   {
     path: '/user/update',
@@ -342,8 +352,9 @@ const cases: Case[] = [
   {
     path: '/user/idCard/authenticate',
     type: 'int',
-    body: () =>
-      R.buildIdVerifyData({
+    body: () => {
+      uploaded('/oss/idFront/202541/front.png', '/oss/idBack/202541/back.png');
+      return R.buildIdVerifyData({
         uid: ME,
         name: '林晓川',
         nationality: '汉',
@@ -355,13 +366,16 @@ const cases: Case[] = [
         score: 91.5,
         idCardFront: '/oss/idFront/202541/front.png',
         idCardBack: '/oss/idBack/202541/back.png',
-      }),
+      });
+    },
   },
   {
     path: '/user/real/authenticate',
     type: 'int',
-    body: () =>
-      R.buildRealVerifyData(90.5, ME, '/oss/userRealUpload/a.png', '/oss/realVerify/b.png'),
+    body: () => {
+      uploaded('/oss/userRealUpload/a.png', '/oss/realVerify/b.png');
+      return R.buildRealVerifyData(90.5, ME, '/oss/userRealUpload/a.png', '/oss/realVerify/b.png');
+    },
   },
 ];
 

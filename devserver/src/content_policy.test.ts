@@ -41,11 +41,11 @@ describe('the served app page', () => {
   });
 
   it.each(['/', '/index.html', '/?from=share'])(
-    '%s carries the page’s policy as a header',
+    '%s carries the page’s policy as a header, and no other page may frame it',
     async (url) => {
       const res = await app.inject({ method: 'GET', url });
       expect(res.statusCode).toBe(200);
-      expect(res.headers['content-security-policy']).toBe(POLICY);
+      expect(res.headers['content-security-policy']).toBe(`${POLICY}; frame-ancestors 'none'`);
     },
   );
 

@@ -17,9 +17,13 @@ const isAppPage = (url: string): boolean => {
   return path === '/' || path === '/index.html';
 };
 
+/** No other page may frame the app (a meta tag cannot say so: only the header can). */
+const NO_FRAMING = "frame-ancestors 'none'";
+
 /**
- * Sends the built app page's own content policy as a header too. It is read from the page on
- * each request, so a build made while the server runs carries its policy at once.
+ * Sends the built app page's own content policy as a header too, with `frame-ancestors
+ * 'none'`. It is read from the page on each request, so a build made while the server runs
+ * carries its policy at once.
  */
 export function registerContentPolicy(app: FastifyInstance, root: string): void {
   app.addHook('onSend', async (request, reply, payload) => {
@@ -27,7 +31,7 @@ export function registerContentPolicy(app: FastifyInstance, root: string): void 
     if (!String(reply.getHeader('content-type') ?? '').startsWith('text/html')) return payload;
     const html = await readFile(join(root, 'index.html'), 'utf8').catch(() => '');
     const policy = pagePolicy(html);
-    if (policy) reply.header('content-security-policy', policy);
+    reply.header('content-security-policy', policy ? `${policy}; ${NO_FRAMING}` : NO_FRAMING);
     return payload;
   });
 }

@@ -297,7 +297,12 @@ describe('test controls', () => {
     expect(added).toHaveLength(10);
     expect(added.filter((photo) => photo.is_private === 1 && photo.is_show === 1)).toHaveLength(9);
     expect(added[9]).toMatchObject({ is_private: 2, is_show: 0 });
-    for (const photo of added) expect(photo.Url).toBe(`/oss/seed/photos/${photo.only_id}.jpg`);
+    // Private ones are stored under random names, as uploads are; public ones are drawn.
+    for (const photo of added.slice(0, 9)) {
+      expect(photo.Url).toMatch(/^\/oss\/albumPhoto\/\d+\/[A-Za-z]{12}\.jpg$/);
+    }
+    expect(new Set(added.slice(0, 9).map((photo) => photo.Url)).size).toBe(9);
+    expect(added[9]!.Url).toBe(`/oss/seed/photos/${added[9]!.only_id}.jpg`);
     expect(store.albumRequest(alice.uid, bob.uid)).toMatchObject({ is_allow: 0 });
     const hers = [...store.activities.values()].filter(
       (row) => row.uid === bob.uid && row.is_check === 0,

@@ -11,6 +11,7 @@ import Fastify, {
 import fastifyCors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { appApis } from './api/index';
+import { ID_CHECK_BODY_LIMIT, ID_CHECK_PATH } from './api/user_api';
 import {
   badRequest,
   forbidden,
@@ -25,7 +26,7 @@ import { answerFault, FaultTable, PendingTimers } from './faults';
 import { readJsonObject } from './json_body';
 import { registerContentPolicy } from './content_policy';
 import { registerSeedFiles } from './oss/seed_files';
-import { ObjectStore, registerObjectStorage } from './oss/object_storage';
+import { registerObjectStorage } from './oss/object_storage';
 import { defaultFaceFixture, FaceScores, registerFaceCloud, type FaceFixture } from './face_cloud';
 import { registerLegalPages } from './legal_pages';
 import { registerDefaultLinks } from './default_links';
@@ -117,7 +118,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const timers = new PendingTimers();
   const log = lineLog(options.log);
   const envelopeCodes = new WeakMap<FastifyRequest, number>();
-  const objects = new ObjectStore();
   const face = {
     fixture: defaultFaceFixture(),
     tokens: new Set<string>(),
@@ -187,8 +187,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       return send(reply, serverError());
     });
 
-    scope.post('/v1/*', async (request, reply) => {
-      const path = `/${(request.params as { '*': string })['*']}`;
+    const answerApi = async (path: string, request: FastifyRequest, reply: FastifyReply) => {
       const fault = faults.take(path);
       if (fault) {
         await answerFault(fault, reply, timers);
@@ -213,9 +212,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
           user,
           store,
           sms,
-          hasObject: (key) => objects.has(key),
           faceScores: face.scores,
-          removeObject: (key) => objects.delete(key),
           imSig: (uid) => relay.issueSig(uid),
         });
       } catch (error) {
@@ -223,7 +220,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         envelope = serverError();
       }
       return send(reply, envelope);
-    });
+    };
+
+    scope.post('/v1/*', async (request, reply) =>
+      answerApi(`/${(request.params as { '*': string })['*']}`, request, reply),
+    );
+    // The ID check carries the card's portrait, a picture of up to 1 MB, as Base64.
+    scope.post(`/v1${ID_CHECK_PATH}`, { bodyLimit: ID_CHECK_BODY_LIMIT }, async (request, reply) =>
+      answerApi(ID_CHECK_PATH, request, reply),
+    );
 
     if (options.testMode) {
       registerTestControls(scope, {
@@ -232,7 +237,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         readBody: readJsonObject,
         send,
         reset: () => {
-          objects.clear();
           face.fixture = defaultFaceFixture();
           face.tokens.clear();
           face.scores.clear();
@@ -254,7 +258,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   registerSeedFiles(app);
-  await registerObjectStorage(app, objects, undefined, { table: faults, timers });
+  await registerObjectStorage(app, {
+    objects: store.objects,
+    privateUrls: store.privateUrls,
+    faults: { table: faults, timers },
+  });
   await registerFaceCloud(app, face);
   await registerSmsGateway(app, sms);
   registerLegalPages(app);

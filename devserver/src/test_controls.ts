@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { ApiCode, ApiMessage, fail, ok, type Envelope } from './api/envelope';
 import type { DevStore } from './store/dev_store';
-import { BelongType, Relation, type StoredRelation } from './store/rows';
+import { Relation, type StoredRelation } from './store/rows';
 import { readPartialUser, type UserRecord } from './store/user_record';
 import { readFault, type FaultTable } from './faults';
 import type { JsonObject } from './api/registry';
@@ -13,7 +13,7 @@ export interface TestControlDeps {
   /** Reads the request body as the API does; undefined when it is not a JSON object. */
   readBody: (raw: unknown) => JsonObject | undefined;
   send: (reply: FastifyReply, envelope: Envelope) => FastifyReply;
-  /** Empties what the object storage and the face stand-in hold. */
+  /** Empties what the face stand-in, the SMS outbox and the relay hold (the store has reset). */
   reset: () => void;
   /**
    * Changes what the face and ID-card stand-in answers (scores, error code); `card` changes
@@ -278,16 +278,7 @@ export function registerTestControls(scope: FastifyInstance, deps: TestControlDe
     for (const { from, to, kind, at } of relations) store.setRelation(from, to, kind, at);
     for (const row of photos) {
       for (let n = 0; n < row.count; n += 1) {
-        const photo = store.addPhoto({
-          uid: row.uid,
-          type: BelongType.albumPhoto,
-          basic_id: 0,
-          Url: '',
-          is_private: row.is_private,
-          is_show: row.is_show,
-          is_check: row.is_show,
-        });
-        photo.Url = `/oss/seed/photos/${photo.only_id}.jpg`;
+        store.addSeededAlbumPhoto(row.uid, row.is_private, row.is_show);
       }
     }
     for (const row of applies) store.setAlbumRequest(row.owner, row.applicant, row.is_allow);

@@ -14,6 +14,8 @@ export const ApiCode = {
   unauthorized: 401,
   forbidden: 403,
   notFound: 404,
+  /** Too many requests of one kind from one caller in a short time. */
+  tooManyRequests: 429,
   serverError: 500,
 } as const;
 
@@ -23,6 +25,7 @@ export const ApiMessage = {
   unauthorized: '请先登录',
   forbidden: '无权操作',
   notFound: '接口不存在',
+  tooManyRequests: '请求过于频繁，请稍后再试',
   serverError: '服务器异常',
 } as const;
 

@@ -189,6 +189,7 @@ describe('private-album requests', () => {
 describe('/file/info', () => {
   it('adds an album photo of the kind given, shown at once', async () => {
     const h = await harness();
+    h.upload(upload(2, 0).url, '/oss/avatar/202541/abcdefghijkl.png');
     const before = (await album(h, ME, ME)).length;
     const reply = await h.call<number[]>(
       '/file/info',
@@ -197,12 +198,15 @@ describe('/file/info', () => {
     );
     expect(reply.code).toBe(0);
     const added = (await album(h, ME, ME)).find((photo) => photo.only_id === reply.data[0]);
-    expect(added).toMatchObject({ is_private: 1, is_show: 1, Url: upload(2, 0).url });
+    // Private: even its owner gets a signed address.
+    expect(added).toMatchObject({ is_private: 1, is_show: 1 });
+    expect(added!.Url.startsWith(`${upload(2, 0).url}?Expires=`)).toBe(true);
     expect(await album(h, ME, ME)).toHaveLength(before + 1);
   });
 
   it('makes an avatar report the caller avatar, and only the caller', async () => {
     const h = await harness();
+    h.upload(upload(2, 0).url, '/oss/avatar/202541/abcdefghijkl.png');
     const others = (await h.call<{ avatar: string }>('/user/get/info', { uid: OTHER }, OTHER)).data
       .avatar;
     const url = '/oss/avatar/202541/abcdefghijkl.png';
@@ -218,6 +222,7 @@ describe('/file/info', () => {
 
   it('keeps the avatar when the report names an address not its own', async () => {
     const h = await harness();
+    h.upload(upload(2, 0).url, '/oss/avatar/202541/abcdefghijkl.png');
     const before = (await h.call<{ avatar: string }>('/user/get/info', { uid: ME }, ME)).data
       .avatar;
     const url = 'https://evil.example/a.png';
@@ -230,6 +235,7 @@ describe('/file/info', () => {
 
   it('attaches photos to the caller own activity, up to six', async () => {
     const h = await harness();
+    h.upload(upload(2, 0).url, '/oss/avatar/202541/abcdefghijkl.png');
     const made = await h.call<number>(
       '/dynamic/publish',
       { uid: ME, dynamic_des: '新动态', dynamic_type: 2, dynamic_city: '' },
@@ -271,6 +277,7 @@ describe('/file/info', () => {
     ['no file', [], 400],
   ])('refuses %s and stores nothing', async (_case, file, code) => {
     const h = await harness();
+    h.upload(upload(2, 0).url, '/oss/avatar/202541/abcdefghijkl.png');
     const count = h.store.photos.size;
     expect(await h.call('/file/info', { uid: ME, file }, ME)).toMatchObject({ code });
     expect(h.store.photos.size).toBe(count);
@@ -278,6 +285,7 @@ describe('/file/info', () => {
 
   it('refuses a tenth photo of one kind', async () => {
     const h = await harness();
+    h.upload(upload(2, 0).url, '/oss/avatar/202541/abcdefghijkl.png');
     const open = (await album(h, ME, ME, 2)).length;
     const files = Array.from({ length: 9 - open }, () => upload(2, 0, { is_private: 2 }));
     expect(await h.call('/file/info', { uid: ME, file: files }, ME)).toMatchObject({ code: 0 });
@@ -290,6 +298,7 @@ describe('/file/info', () => {
 
   it('keeps report and verification files out of every list', async () => {
     const h = await harness();
+    h.upload(upload(2, 0).url, '/oss/avatar/202541/abcdefghijkl.png');
     const report = await h.call<{ only_id: number }>(
       '/report',
       { report_uid: OTHER, uid: ME, type: 1, msg: '广告', photos: 1 },

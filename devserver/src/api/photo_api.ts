@@ -10,7 +10,6 @@ import {
   invalid,
   notFound,
   pageOf,
-  readAddress,
   readCode,
   readInt,
   readIntList,
@@ -18,6 +17,7 @@ import {
   readText,
   readUid,
 } from './input';
+import { readOwnAddress } from './own_files';
 import type { ApiDefinition, JsonObject } from './registry';
 import { albumFor, albumRequestRow, canSee } from './views';
 
@@ -31,14 +31,15 @@ interface Upload {
   isPrivate: 1 | 2;
 }
 
-function readUpload(item: unknown): Upload {
+/** One reported upload; its addresses must name the caller's own file. */
+function readUpload(store: DevStore, user: UserRecord, item: unknown): Upload {
   if (typeof item !== 'object' || item === null || Array.isArray(item)) {
     return invalid('参数 file 不正确');
   }
   const file = item as JsonObject;
-  readAddress(file, 'object', false);
+  readOwnAddress(store, user.uid, file, 'object', false);
   return {
-    url: readAddress(file, 'url', false),
+    url: readOwnAddress(store, user.uid, file, 'url', false),
     name: readText(file, 'file_name', { max: 64, fallback: '' }),
     belongType: readCode(file, 'belong_type', BELONG_TYPES),
     belongId: readInt(file, 'belong_id', { min: 0, fallback: 0 }),
@@ -95,6 +96,9 @@ function storeUpload(store: DevStore, user: UserRecord, upload: Upload): number 
     upload.belongType === BelongType.albumPhoto ||
     upload.belongType === BelongType.activityPhoto ||
     upload.belongType === BelongType.postPhoto;
+  if (upload.belongType === BelongType.albumPhoto && upload.isPrivate === 1) {
+    store.markPrivate(upload.url);
+  }
   if (shown) {
     // Nobody moderates the devserver's uploads: they pass review at once.
     return store.addPhoto({
@@ -134,7 +138,7 @@ export const photoApis: readonly ApiDefinition[] = [
     return ok(pageOf(albumFor(store, owner, user.uid, kind), page));
   }),
 
-  // Only the owner's own album photos, all or none.
+  // Only the owner's own album photos, all or none, with their files.
   defineChecked('/photo/del', { auth: true }, ({ body, store, user }) => {
     const ids = readIntList(body, 'only_id');
     const urls = Array.isArray(body.url) ? (body.url as unknown[]) : undefined;
@@ -145,12 +149,16 @@ export const photoApis: readonly ApiDefinition[] = [
       const photo = store.photos.get(id);
       if (!photo || photo.type !== BelongType.albumPhoto) return notFound('照片不存在');
       if (photo.uid !== user.uid) return forbidden('只能删除自己的照片');
-      if (urls && urls[index] !== undefined && urls[index] !== photo.Url) {
+      // A private photo's address came signed: the path is what names it.
+      const url = urls?.[index];
+      if (url !== undefined && (typeof url !== 'string' || url.split('?', 1)[0] !== photo.Url)) {
         return invalid('照片地址不匹配');
       }
       return photo;
     });
     for (const photo of photos) store.photos.delete(photo.only_id);
+    // The file goes with its row, unless another of the owner's records still shows it.
+    for (const photo of photos) store.dropFile(photo.Url, user.uid);
     return ok(null);
   }),
 
@@ -215,7 +223,7 @@ export const photoApis: readonly ApiDefinition[] = [
     }
     const uploads: Upload[] = [];
     for (const item of items) {
-      const upload = readUpload(item);
+      const upload = readUpload(store, user, item);
       checkUpload(store, user, upload, uploads);
       uploads.push(upload);
     }

@@ -16,12 +16,8 @@ export interface ApiContext<U extends UserRecord | undefined = UserRecord | unde
   store: DevStore;
   /** The SMS codes sent, which the sign-in and phone-change paths check. */
   sms: SmsOutbox;
-  /** Whether the object storage holds a key ("avatar/…"). */
-  hasObject?: (key: string) => boolean;
   /** The scores the face cloud answered lately; without it no check result is taken. */
   faceScores?: Pick<FaceScores, 'answeredRecently'>;
-  /** Drops an uploaded object ("avatar/…"); seeded files stay. */
-  removeObject?: (key: string) => void;
   /** A messaging signature for the uid, from the relay. */
   imSig?: (uid: string) => string;
 }

@@ -1,5 +1,11 @@
 import type { DevStore } from '../store/dev_store';
-import { Relation, type CardWindow, type ChatQuota, type RelationRow } from '../store/rows';
+import {
+  Relation,
+  type CardWindow,
+  type ChatQuota,
+  type DeckWalk,
+  type RelationRow,
+} from '../store/rows';
 import { chinaIsoWithOffset, parseChinaDateTime } from '../store/time';
 import type { UserRecord } from '../store/user_record';
 import { fail, ok } from './envelope';
@@ -43,7 +49,8 @@ export function cardWindowOf(store: DevStore, uid: string): CardWindow | undefin
 }
 
 /** Counts one card of the deck; the first card after a window has run out opens a new one. */
-function countCard(store: DevStore, uid: string): void {
+function countCard(store: DevStore, uid: string, target: string): void {
+  store.deckWalks.get(uid)?.acted.add(target);
   // Whole seconds, as the relation rows' times are written, so this card is inside the window.
   const start = Math.floor(store.nowMs() / 1000) * 1000;
   const window = cardWindowOf(store, uid) ?? { startMs: start, count: 0 };
@@ -65,6 +72,45 @@ function deckOrder(viewer: string, uid: string): number {
   let hash = 2166136261;
   for (const char of `${viewer}:${uid}`) hash = Math.imul(hash ^ char.charCodeAt(0), 16777619);
   return hash >>> 0;
+}
+
+const byDeckOrder = (viewer: string) => (a: string, b: string) =>
+  deckOrder(viewer, a) - deckOrder(viewer, b) || (a < b ? -1 : a > b ? 1 : 0);
+
+/** The viewer's walk of the deck; the page at offset 0 starts a new one, as the app does. */
+function deckWalkOf(store: DevStore, uid: string, fresh: boolean): DeckWalk {
+  let walk = store.deckWalks.get(uid);
+  if (!walk || fresh) {
+    walk = { served: new Set(), acted: new Set() };
+    store.deckWalks.set(uid, walk);
+  }
+  return walk;
+}
+
+/**
+ * The deck's card the viewer is on: the first person its pages served whom they have not
+ * passed, liked or blocked from it. The app walks its pages one card after another.
+ */
+function currentCard(store: DevStore, viewer: string): string | undefined {
+  const walk = store.deckWalks.get(viewer);
+  if (!walk) return undefined;
+  return [...walk.served].sort(byDeckOrder(viewer)).find((uid) => !walk.acted.has(uid));
+}
+
+/**
+ * One page of the deck. Offsets count the list the app walks: everyone its pages served keeps
+ * their place, so a person blocked (or no longer offered) after they were served takes up
+ * their place unseen, and the people after them are not skipped.
+ */
+function deckPage(store: DevStore, viewer: UserRecord, body: Record<string, unknown>) {
+  const page = readPage(body);
+  const offered = deckFor(store, viewer, body);
+  const walk = deckWalkOf(store, viewer.uid, page.offset === 0);
+  const byUid = new Map(offered.map((person) => [person.uid, person]));
+  const order = [...new Set([...byUid.keys(), ...walk.served])].sort(byDeckOrder(viewer.uid));
+  const people = pageOf(order, page).flatMap((uid) => byUid.get(uid) ?? []);
+  for (const person of people) walk.served.add(person.uid);
+  return people;
 }
 
 /**
@@ -99,7 +145,7 @@ function deckFor(store: DevStore, viewer: UserRecord, body: Record<string, unkno
         person.age >= minAge &&
         person.age <= maxAge,
     )
-    .sort((a, b) => deckOrder(viewer.uid, a.uid) - deckOrder(viewer.uid, b.uid));
+    .sort((a, b) => byDeckOrder(viewer.uid)(a.uid, b.uid));
 }
 
 type RelationList = 1 | 2 | 3 | 4;
@@ -142,10 +188,9 @@ export const relationApis: readonly ApiDefinition[] = [
   // The deck's page; once the window's cards are used up, code 0 without data, its message
   // the start of the window, tells the app to lock until six hours after that.
   defineChecked('/recommend', { auth: true }, ({ body, store, user }) => {
-    const page = readPage(body);
     const window = cardWindowOf(store, user.uid);
     if (window && window.count >= CARD_LIMIT) return ok(null, chinaIsoWithOffset(window.startMs));
-    const people = pageOf(deckFor(store, user, body), page);
+    const people = deckPage(store, user, body);
     return ok({
       user: people.map((person) => personView(store, person, user.uid)),
       relation_num: window?.count ?? 0,
@@ -153,7 +198,8 @@ export const relationApis: readonly ApiDefinition[] = [
   }),
 
   // Answers 1 when the two are friends afterwards, else 0. Passes and likes from the deck
-  // (not from the contact lists) count against the deck's window.
+  // (not from the contact lists) count against the deck's window, and so does a block of the
+  // deck's current card, as the app counts it.
   defineChecked('/relation', { auth: true }, ({ body, store, user }) => {
     const target = readUid(body, 'target_uid');
     const kind = readCode(body, 'is_like', [1, 2, 4, 5]);
@@ -167,12 +213,14 @@ export const relationApis: readonly ApiDefinition[] = [
       return ok(0);
     }
     if (kind === Relation.block) {
+      const carded = !fromLists && currentCard(store, user.uid) === target;
       store.setRelation(user.uid, target, Relation.block);
+      if (carded) countCard(store, user.uid, target);
       return ok(0);
     }
     if (store.isBlockedBetween(user.uid, target)) return blocked();
     store.setRelation(user.uid, target, kind);
-    if (!fromLists) countCard(store, user.uid);
+    if (!fromLists) countCard(store, user.uid, target);
     return ok(store.isFriend(user.uid, target) ? 1 : 0);
   }),
 

@@ -3,6 +3,7 @@ import type { DevStore } from '../store/dev_store';
 import type { UserRecord } from '../store/user_record';
 import { fail, ok, serverError, type Envelope } from './envelope';
 import { Code, defineChecked, forbidden, invalid, readText, refuse } from './input';
+import { checkOwnFile } from './own_files';
 import { checkAgeRange, readProfile } from './profile';
 import type { ApiDefinition, JsonObject } from './registry';
 import { ownUser } from './views';
@@ -20,11 +21,20 @@ function readPhone(body: JsonObject): string {
   return phone;
 }
 
-/** Checks an SMS code as the SMS service would: the code of that send, to that phone. */
+/**
+ * Checks an SMS code as the SMS service would: the code of that send, to that phone. A phone
+ * locked after too many wrong tries answers the same code, with the minutes left to wait.
+ */
 function checkSmsCode(body: JsonObject, sms: SmsOutbox, phone: string): void {
   const msgId = readText(body, 'msg_id', { fallback: '' });
   const code = readText(body, 'code');
-  if (!sms.check(msgId, phone, code)) refuse(Code.wrongSmsCode, '验证码错误');
+  const checked = sms.check(msgId, phone, code);
+  if (checked.ok) return;
+  if (checked.lockedForMs > 0) {
+    const minutes = Math.ceil(checked.lockedForMs / 60_000);
+    refuse(Code.wrongSmsCode, `验证码错误次数过多，请${minutes}分钟后再试`);
+  }
+  refuse(Code.wrongSmsCode, '验证码错误');
 }
 
 /**
@@ -50,18 +60,9 @@ function registrant(body: JsonObject, caller: UserRecord): UserRecord {
   return caller;
 }
 
-/** An avatar is empty or an object this server's storage holds. */
-/** The storage key of one of its own addresses ("…/oss/<key>"); undefined for any other. */
-function objectKeyOf(url: string): string | undefined {
-  const at = url.indexOf('/oss/');
-  if (at < 0) return undefined;
-  const key = url.slice(at + '/oss/'.length);
-  return key === '' || key.startsWith('seed/') ? undefined : key;
-}
-
-function checkAvatar(avatar: string | null | undefined, hasObject?: (key: string) => boolean) {
-  if (!avatar || !hasObject) return;
-  if (!hasObject(avatar.slice('/oss/'.length))) invalid('参数 avatar 不是有效地址');
+/** A new avatar must be the caller's own upload; the one they have already stays theirs. */
+function checkAvatar(store: DevStore, user: UserRecord, avatar: string | null | undefined) {
+  if (avatar && avatar !== user.avatar) checkOwnFile(store, user.uid, avatar, 'avatar');
 }
 
 export const sessionApis: readonly ApiDefinition[] = [
@@ -80,10 +81,10 @@ export const sessionApis: readonly ApiDefinition[] = [
     return signInByPhone(store, phone);
   }),
 
-  defineChecked('/user/register', { auth: true }, ({ body, store, user, hasObject }) => {
+  defineChecked('/user/register', { auth: true }, ({ body, store, user }) => {
     const account = registrant(body, user);
     const patch = readProfile(body, 'register', store.nowMs());
-    checkAvatar(patch.avatar, hasObject);
+    checkAvatar(store, account, patch.avatar);
     checkAgeRange({
       find_age_min: patch.find_age_min ?? null,
       find_age_max: patch.find_age_max ?? null,
@@ -102,11 +103,9 @@ export const sessionApis: readonly ApiDefinition[] = [
     imSig ? ok(imSig(user.uid)) : serverError(),
   ),
 
-  defineChecked('/user/del', { auth: true }, ({ store, user, removeObject }) => {
-    // The person's uploads go with them: what they reported and their avatar.
-    const keys = store.objectUrlsOf(user.uid).map(objectKeyOf);
+  // The person's uploads go with them, and nobody else's.
+  defineChecked('/user/del', { auth: true }, ({ store, user }) => {
     store.removeUser(user.uid);
-    for (const key of keys) if (key) removeObject?.(key);
     return ok('注销成功');
   }),
 

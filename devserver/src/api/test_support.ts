@@ -37,6 +37,8 @@ export interface Harness {
     as?: string | { token: string },
   ): Promise<Reply<T>>;
   tokenOf(uid: string): string;
+  /** Stores a small file at each address ("/oss/<key>"), as an upload nobody reported yet. */
+  upload(...urls: string[]): void;
 }
 
 const opened: FastifyInstance[] = [];
@@ -71,6 +73,12 @@ export async function harness(options: { testMode?: boolean } = {}): Promise<Har
     sms,
     faceScores,
     tokenOf,
+    upload(...urls: string[]) {
+      for (const url of urls) {
+        const bytes = Buffer.from([0x89, 0x50, 0x4e, 0x47]);
+        store.objects.put(url.slice('/oss/'.length), { bytes, type: 'image/png' });
+      }
+    },
     async call<T>(path: string, body: object = {}, as?: string | { token: string }) {
       const headers: Record<string, string> = { 'content-type': 'application/json' };
       const token = as === undefined ? undefined : typeof as === 'string' ? tokenOf(as) : as.token;

@@ -39,7 +39,8 @@ describe('/user/get/info', () => {
       nick_name: '王一帆',
       is_like: true,
       each_like: true,
-      real_score: 89.9,
+      // A passed check shows as the pass mark: the badge, not the score.
+      real_score: 80,
       real_score_time: '2025-03-01T18:30:00',
       id_card_time: null,
     });
@@ -195,6 +196,7 @@ describe('verification', () => {
 
   it('records a passing ID-card check, without its name or number', async () => {
     const h = await harness();
+    h.upload('/oss/idFront/a.png', '/oss/idBack/b.png');
     h.faceScores.remember('verify', 85.5);
     expect(
       await h.call(
@@ -208,7 +210,8 @@ describe('verification', () => {
       data: 1,
     });
     const seen = await h.call('/user/get/info', { req_uid: '10004' }, ME);
-    expect(seen.data).toMatchObject({ id_card_score: 85.5, is_authenticate: 1 });
+    expect(seen.data).toMatchObject({ id_card_score: 80 });
+    expect(h.store.userByUid('10004')).toMatchObject({ id_card_score: 85.5, is_authenticate: 1 });
     expect((seen.data as { id_card_time: string }).id_card_time).toBe('2025-04-01T12:00:00');
     const kept = JSON.stringify([...h.store.verifications.values()]);
     expect(kept).not.toContain('11010119900101123X');
@@ -251,6 +254,7 @@ describe('verification', () => {
 
   it('takes an answered score for ten minutes, and a match score only for the face check', async () => {
     const h = await harness();
+    h.upload('/oss/idFront/a.png', '/oss/idBack/b.png');
     h.faceScores.remember('match', 90);
     expect(await h.call('/user/idCard/authenticate', pass, '10004')).toMatchObject({
       code: 400,
@@ -266,17 +270,25 @@ describe('verification', () => {
 
   it('refuses an ID card that already verified another account', async () => {
     const h = await harness();
+    h.upload('/oss/idFront/a.png', '/oss/idBack/b.png', '/oss/idFront/c.png', '/oss/idBack/d.png');
     h.faceScores.remember('verify', 90);
-    await h.call('/user/idCard/authenticate', idCard('10004', '110101199001011234', 90), '10004');
     expect(
-      await h.call('/user/idCard/authenticate', idCard('10006', '110101199001011234', 90), '10006'),
-    ).toMatchObject({
+      await h.call('/user/idCard/authenticate', idCard('10004', '110101199001011234', 90), '10004'),
+    ).toMatchObject({ code: 0 });
+    const second = {
+      ...idCard('10006', '110101199001011234', 90),
+      id_card_front: '/oss/idFront/c.png',
+      id_card_back: '/oss/idBack/d.png',
+    };
+    expect(await h.call('/user/idCard/authenticate', second, '10006')).toMatchObject({
       code: 400,
+      msg: '该身份证已认证其他账号',
     });
   });
 
   it('records a passing real-person check and refuses a failing one', async () => {
     const h = await harness();
+    h.upload('/oss/realVerify/live.png', '/oss/userRealUpload/photo.png');
     const body = (score: number) => ({
       uid: '10004',
       score,

@@ -1,4 +1,4 @@
-import type { DevStore } from '../store/dev_store';
+import { PASS_SCORE, type DevStore } from '../store/dev_store';
 import {
   BelongType,
   ContentType,
@@ -12,7 +12,7 @@ import {
   type RelationRow,
   type UpvoteRow,
 } from '../store/rows';
-import { publicUser, USER_KEYS, type UserRecord } from '../store/user_record';
+import { publicUser, USER_KEYS, type PublicUser, type UserRecord } from '../store/user_record';
 
 /**
  * The records the app reads, built for one viewer. Everything about other people goes through
@@ -58,11 +58,44 @@ export function canSeeContent(
 
 // People.
 
+/**
+ * What the profile page and the deck's card show of another person. Nothing else of theirs
+ * goes out: no last login, no exact birthday (age, constellation and zodiac are shown), no
+ * account counters or search settings.
+ */
+const SHOWN_OF_OTHERS = [
+  'uid',
+  'nick_name',
+  'avatar',
+  'my_gender',
+  'find_gender',
+  'my_role',
+  'find_role',
+  'age',
+  'height',
+  'weight',
+  'health_info',
+  'province',
+  'city',
+  'region',
+  'about_me',
+  'concept_of_love',
+  'constellation',
+  'zodiac',
+] as const satisfies readonly (keyof PublicUser)[];
+
+/** A check's score as others see it: only whether it passed, as the pass mark, for the badge. */
+const passMark = (score: number | null): number | null =>
+  score !== null && score >= PASS_SCORE ? PASS_SCORE : null;
+
 /** Another person as the viewer sees them (`RecommendUserEntity`). */
 export function personView(store: DevStore, person: UserRecord, viewer: string): Json {
   const verification = store.verificationOf(person.uid);
+  const shown = publicUser(person);
   return {
-    ...publicUser(person),
+    ...Object.fromEntries(SHOWN_OF_OTHERS.map((key) => [key, shown[key]])),
+    id_card_score: passMark(person.id_card_score),
+    real_score: passMark(person.real_score),
     is_like: store.likes(viewer, person.uid),
     id_card_time: verification.id_card_time,
     real_score_time: verification.real_score_time,
@@ -106,10 +139,11 @@ export function albumRequestRow(store: DevStore, row: AlbumRequestRow): Json {
 // Photos.
 
 /**
- * A stored photo (`PhotoEntity`). `hidden` blanks a private photo's address and its file
- * name, from which the storage address could be guessed.
+ * A stored photo (`PhotoEntity`) at the address the viewer gets. An empty address hides a
+ * private photo, and its file name with it, from which the storage address could be guessed.
  */
-export function photoView(photo: PhotoRow, hidden = false): Json {
+export function photoView(photo: PhotoRow, url = photo.Url): Json {
+  const hidden = url === '';
   return {
     id: photo.only_id,
     only_id: photo.only_id,
@@ -118,7 +152,7 @@ export function photoView(photo: PhotoRow, hidden = false): Json {
     basic_id: photo.basic_id,
     name: hidden ? '' : photo.name,
     bucket: BUCKET,
-    Url: hidden ? '' : photo.Url,
+    Url: url,
     upvote_num: 0,
     share_num: 0,
     comment_num: 0,
@@ -134,6 +168,8 @@ export function photoView(photo: PhotoRow, hidden = false): Json {
 /**
  * A person's album as the viewer sees it, newest first: the owner sees every photo; others
  * see only reviewed ones, private ones without their address unless the owner granted access.
+ * A private photo's address is signed and lapses within minutes, so a withdrawn grant (or a
+ * deleted photo) soon stops what was handed out before.
  */
 export function albumFor(store: DevStore, owner: string, viewer: string, kind: 0 | 1 | 2): Json[] {
   if (!canSee(store, viewer, owner)) return [];
@@ -143,7 +179,9 @@ export function albumFor(store: DevStore, owner: string, viewer: string, kind: 0
     .filter((photo) => owner === viewer || photo.is_show === 1)
     .filter((photo) => kind === 0 || photo.is_private === kind)
     .reverse()
-    .map((photo) => photoView(photo, photo.is_private === 1 && !mayViewPrivate));
+    .map((photo) =>
+      photoView(photo, photo.is_private === 1 && !mayViewPrivate ? '' : store.photoUrl(photo)),
+    );
 }
 
 // Activities and square posts.

@@ -2,6 +2,7 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import { answerFault, type FaultTable, type PendingTimers } from '../faults';
+import { contentOf, PrivateUrls, type ObjectStore } from './objects';
 
 /** The object-storage stand-in's key pair; the app's defaults sign with the same dev pair. */
 export interface OssSettings {
@@ -16,35 +17,7 @@ export const devOssSettings = (): OssSettings => ({
   accessKeySecret: process.env.DEVSERVER_OSS_ACCESS_KEY_SECRET ?? 'devserverdevserverdevserver000',
 });
 
-interface StoredObject {
-  bytes: Buffer;
-  type: string;
-}
-
-/** Uploaded files, by object key. */
-export class ObjectStore {
-  private readonly objects = new Map<string, StoredObject>();
-
-  put(key: string, object: StoredObject): void {
-    this.objects.set(key, object);
-  }
-
-  has(key: string): boolean {
-    return this.objects.has(key);
-  }
-
-  get(key: string): StoredObject | undefined {
-    return this.objects.get(key);
-  }
-
-  delete(key: string): void {
-    this.objects.delete(key);
-  }
-
-  clear(): void {
-    this.objects.clear();
-  }
-}
+export { ObjectStore, type StoredObject } from './objects';
 
 /** The longest a signed form may stay good: the app signs for 15 minutes. */
 export const MAX_POLICY_AHEAD_MS = 60 * 60_000;
@@ -97,7 +70,19 @@ const sameText = (a: string, b: string) => {
   return x.length === y.length && timingSafeEqual(x, y);
 };
 
-const refuse = (reply: FastifyReply, status: number, code: string, message: string) =>
+interface Refusal {
+  status: number;
+  code: string;
+  message: string;
+}
+
+const refusal = (status: number, code: string, message: string): Refusal => ({
+  status,
+  code,
+  message,
+});
+
+const refuse = (reply: FastifyReply, { status, code, message }: Refusal) =>
   reply
     .code(status)
     .type('application/xml; charset=utf-8')
@@ -105,20 +90,139 @@ const refuse = (reply: FastifyReply, status: number, code: string, message: stri
       `<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>${code}</Code><Message>${message}</Message></Error>`,
     );
 
+const TOO_LARGE = refusal(400, 'EntityTooLarge', 'The file is too large');
+const BAD_FORM = refusal(400, 'InvalidArgument', 'Not a form the storage takes');
+const KEY_TAKEN = refusal(409, 'FileAlreadyExists', 'The object already exists.');
+
+/** The largest file a form may carry, whatever its policy allows. */
+export const MAX_FILE_BYTES = 20 * 1024 * 1024;
+
+/** How many bytes the storage holds: being received, and stored in all. */
+export interface UploadLimits {
+  inFlightBytes: number;
+  storedBytes: number;
+}
+
+export const DEFAULT_UPLOAD_LIMITS: UploadLimits = {
+  inFlightBytes: 64 * 1024 * 1024,
+  storedBytes: 512 * 1024 * 1024,
+};
+
+export interface ObjectStorageOptions {
+  objects: ObjectStore;
+  /** Signs and checks the addresses of private photos; on the wall clock by default. */
+  privateUrls?: PrivateUrls;
+  settings?: OssSettings;
+  faults?: { table: FaultTable; timers: PendingTimers };
+  limits?: UploadLimits;
+}
+
+/**
+ * The form's signed fields, checked before any of its file is read: the key, the access key,
+ * the policy's signature, bucket and expiry, and that the key is new. Answers the policy's
+ * size limit, or why the form is refused.
+ */
+function checkForm(
+  fields: Record<string, string>,
+  settings: OssSettings,
+  objects: ObjectStore,
+): { maxBytes: number } | Refusal {
+  const { key = '', policy = '', OSSAccessKeyId = '', signature = '' } = fields;
+  if (!OBJECT_KEY.test(key)) return refusal(400, 'InvalidObjectName', 'Bad object key');
+  if (!sameText(OSSAccessKeyId, settings.accessKeyId)) {
+    return refusal(403, 'InvalidAccessKeyId', 'Unknown access key');
+  }
+  const expected = createHmac('sha1', settings.accessKeySecret).update(policy).digest('base64');
+  if (!sameText(signature, expected)) {
+    return refusal(403, 'SignatureDoesNotMatch', 'The signature does not match');
+  }
+  const read = readPolicy(policy);
+  if (!read || read.bucket !== settings.bucket) return refusal(403, 'AccessDenied', 'Bad policy');
+  if (read.expiration.getTime() <= Date.now()) {
+    return refusal(403, 'AccessDenied', 'Invalid according to Policy: Policy expired.');
+  }
+  if (read.expiration.getTime() > Date.now() + MAX_POLICY_AHEAD_MS) {
+    return refusal(403, 'AccessDenied', 'Invalid according to Policy: Policy expires too late.');
+  }
+  // Keys are never reused: a second upload must not replace someone's picture.
+  if (objects.has(key) || key.startsWith(SEED_FOLDER)) return KEY_TAKEN;
+  return { maxBytes: Math.min(read.maxBytes, MAX_FILE_BYTES) };
+}
+
+/**
+ * The bytes of uploads being received, across requests: a chunk is taken only while all of
+ * them stay under the in-flight limit and, with what is stored, under the stored limit.
+ */
+class UploadBudget {
+  private inFlight = 0;
+
+  constructor(
+    private readonly limits: UploadLimits,
+    private readonly objects: ObjectStore,
+  ) {}
+
+  take(bytes: number): Refusal | undefined {
+    if (this.inFlight + bytes > this.limits.inFlightBytes) {
+      return refusal(503, 'SlowDown', 'Please reduce your request rate.');
+    }
+    if (this.objects.totalBytes() + this.inFlight + bytes > this.limits.storedBytes) {
+      return refusal(507, 'QuotaExceeded', 'The storage is full.');
+    }
+    this.inFlight += bytes;
+    return undefined;
+  }
+
+  give(bytes: number): void {
+    this.inFlight -= bytes;
+  }
+}
+
+/** Reads a file part up to `maxBytes`, within the budget; stops at the first byte too many. */
+async function readFilePart(
+  file: AsyncIterable<Buffer> & { truncated?: boolean },
+  maxBytes: number,
+  budget: UploadBudget,
+): Promise<Buffer | Refusal> {
+  const chunks: Buffer[] = [];
+  let taken = 0;
+  try {
+    for await (const chunk of file) {
+      if (taken + chunk.length > maxBytes) return TOO_LARGE;
+      const refused = budget.take(chunk.length);
+      if (refused) return refused;
+      taken += chunk.length;
+      chunks.push(chunk);
+    }
+    return file.truncated ? TOO_LARGE : Buffer.concat(chunks, taken);
+  } finally {
+    budget.give(taken);
+  }
+}
+
 /**
  * The object storage's browser-form upload under /oss: a form is taken only while its policy
  * has not expired (and expires within the hour), when its signature is the key secret's
- * HMAC-SHA1 of that policy, and when its key is new. Stored files are served back under
- * /oss/<key>.
+ * HMAC-SHA1 of that policy, and when its key is new. All of that is checked on the fields
+ * that come before the file, so a refused form's file is never read; a taken file is read
+ * within the storage's limits. Stored files are served back under /oss/<key>; private photos
+ * only at a signed address that has not expired.
  */
 export async function registerObjectStorage(
   app: FastifyInstance,
-  objects: ObjectStore,
-  settings: OssSettings = devOssSettings(),
-  faults?: { table: FaultTable; timers: PendingTimers },
+  {
+    objects,
+    privateUrls = new PrivateUrls(() => Date.now()),
+    settings = devOssSettings(),
+    faults,
+    limits = DEFAULT_UPLOAD_LIMITS,
+  }: ObjectStorageOptions,
 ): Promise<void> {
+  const budget = new UploadBudget(limits, objects);
   await app.register(async (scope) => {
-    await scope.register(fastifyMultipart, { limits: { fileSize: 20 * 1024 * 1024, files: 1 } });
+    // The app's form has six short fields before its file.
+    await scope.register(fastifyMultipart, {
+      limits: { fileSize: MAX_FILE_BYTES, files: 1, fields: 16, fieldSize: 8 * 1024, parts: 20 },
+    });
 
     scope.post('/oss', async (request, reply) => {
       // Tests script the upload's failures under the path "/oss" of the fault table.
@@ -127,54 +231,38 @@ export async function registerObjectStorage(
         await answerFault(fault, reply, faults!.timers);
         return reply;
       }
-      if (!request.isMultipart()) return refuse(reply, 400, 'InvalidArgument', 'Not a form');
+      // A refused form's rest is not waited for: it drains while the connection closes.
+      const refuseForm = (why: Refusal) => {
+        request.raw.resume();
+        return refuse(reply.header('connection', 'close'), why);
+      };
+      if (!request.isMultipart()) {
+        return refuseForm(refusal(400, 'InvalidArgument', 'Not a form'));
+      }
       const fields: Record<string, string> = {};
-      let file: StoredObject | undefined;
       try {
         for await (const part of request.parts()) {
-          if (part.type === 'file') {
-            file = { bytes: await part.toBuffer(), type: part.mimetype };
-          } else if (typeof part.value === 'string') {
+          if (part.type !== 'file') {
+            if (typeof part.value !== 'string' || part.valueTruncated) return refuseForm(BAD_FORM);
             fields[part.fieldname] = part.value;
+            continue;
           }
+          const form = checkForm(fields, settings, objects);
+          if ('status' in form) {
+            part.file.destroy();
+            return refuseForm(form);
+          }
+          const bytes = await readFilePart(part.file, form.maxBytes, budget);
+          if (!Buffer.isBuffer(bytes)) return refuseForm(bytes);
+          // Another form may have taken the key while this one was read.
+          if (objects.has(fields.key!)) return refuseForm(KEY_TAKEN);
+          objects.put(fields.key!, { bytes, type: part.mimetype });
+          return reply.code(200).send('');
         }
       } catch {
-        return refuse(reply, 400, 'EntityTooLarge', 'The file is too large');
+        return refuseForm(BAD_FORM);
       }
-      const { key = '', policy = '', OSSAccessKeyId = '', signature = '' } = fields;
-      if (!file) return refuse(reply, 400, 'InvalidArgument', 'No file');
-      if (!OBJECT_KEY.test(key)) return refuse(reply, 400, 'InvalidObjectName', 'Bad object key');
-      if (!sameText(OSSAccessKeyId, settings.accessKeyId)) {
-        return refuse(reply, 403, 'InvalidAccessKeyId', 'Unknown access key');
-      }
-      const expected = createHmac('sha1', settings.accessKeySecret).update(policy).digest('base64');
-      if (!sameText(signature, expected)) {
-        return refuse(reply, 403, 'SignatureDoesNotMatch', 'The signature does not match');
-      }
-      const read = readPolicy(policy);
-      if (!read || read.bucket !== settings.bucket) {
-        return refuse(reply, 403, 'AccessDenied', 'Bad policy');
-      }
-      if (read.expiration.getTime() <= Date.now()) {
-        return refuse(reply, 403, 'AccessDenied', 'Invalid according to Policy: Policy expired.');
-      }
-      if (read.expiration.getTime() > Date.now() + MAX_POLICY_AHEAD_MS) {
-        return refuse(
-          reply,
-          403,
-          'AccessDenied',
-          'Invalid according to Policy: Policy expires too late.',
-        );
-      }
-      if (file.bytes.length > read.maxBytes) {
-        return refuse(reply, 400, 'EntityTooLarge', 'The file is too large');
-      }
-      // Keys are never reused: a second upload must not replace someone's picture.
-      if (objects.has(key) || key.startsWith(SEED_FOLDER)) {
-        return refuse(reply, 409, 'FileAlreadyExists', 'The object already exists.');
-      }
-      objects.put(key, file);
-      return reply.code(200).send('');
+      return refuseForm(refusal(400, 'InvalidArgument', 'No file'));
     });
 
     scope.get('/oss/*', async (request, reply) => {
@@ -184,15 +272,22 @@ export async function registerObjectStorage(
       }
       const object = objects.get(key);
       if (!object) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+      if (object.isPrivate && !privateUrls.verify(key, request.query)) {
+        return reply.code(403).type('text/plain; charset=utf-8').send('Forbidden');
+      }
       return (
         reply
           .code(200)
           .type(object.type || 'application/octet-stream')
-          .header('Cache-Control', 'private, max-age=31536000, immutable')
+          // A private photo is kept by no cache: its address outlives the right to see it.
+          .header(
+            'Cache-Control',
+            object.isPrivate ? 'private, no-store' : 'private, max-age=31536000, immutable',
+          )
           .header('X-Content-Type-Options', 'nosniff')
           // Uploaded content is the users': it never runs as a page of this origin.
           .header('Content-Security-Policy', "default-src 'none'; sandbox")
-          .send(object.bytes)
+          .send(contentOf(object))
       );
     });
   });

@@ -34,16 +34,24 @@ describe('seeded picture files', () => {
     ]);
   });
 
-  it('answers every address the seeded records name', async () => {
+  it('answers every address the seeded records name; private photos only signed', async () => {
     const h = await harness();
+    const photos = [...h.store.photos.values()];
     const addresses = [
       ...h.store.allUsers().flatMap((user) => (user.avatar ? [user.avatar] : [])),
-      ...[...h.store.photos.values()].map((photo) => photo.Url),
+      ...photos.filter((photo) => photo.is_private !== 1).map((photo) => photo.Url),
+      ...photos.filter((photo) => photo.is_private === 1).map((photo) => h.store.photoUrl(photo)),
     ];
     expect(addresses.length).toBeGreaterThan(100);
     for (const url of addresses) {
       const reply = await h.app.inject({ method: 'GET', url });
       expect([reply.statusCode, reply.headers['content-type']], url).toEqual([200, 'image/jpeg']);
+    }
+    const closed = photos.filter((photo) => photo.is_private === 1);
+    expect(closed.length).toBeGreaterThan(10);
+    for (const photo of closed) {
+      expect(photo.Url).toMatch(/^\/oss\/albumPhoto\/\d+\/[A-Za-z]{12}\.jpg$/);
+      expect((await h.app.inject({ method: 'GET', url: photo.Url })).statusCode).toBe(403);
     }
   });
 

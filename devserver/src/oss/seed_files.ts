@@ -68,18 +68,21 @@ function notFound(reply: FastifyReply): FastifyReply {
   return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
 }
 
+/** A seeded picture by kind and id, drawn once and then kept. */
+export function seedPicture(kind: 'avatars' | 'photos', id: string): Buffer {
+  return pictures.take(`${kind}/${id}`, () => (kind === 'avatars' ? avatarJpeg : photoJpeg)(id));
+}
+
 export function registerSeedFiles(app: FastifyInstance): void {
-  const picture = (kind: string, draw: (name: string) => Buffer) => {
+  const picture = (kind: 'avatars' | 'photos') => {
     return async (request: { params: unknown }, reply: FastifyReply) => {
       const match = PICTURE_NAME.exec((request.params as { file: string }).file);
       if (!match) return notFound(reply);
-      const id = match[1]!;
-      const bytes = pictures.take(`${kind}/${id}`, () => draw(id));
-      return reply.code(200).headers(PICTURE_HEADERS).send(bytes);
+      return reply.code(200).headers(PICTURE_HEADERS).send(seedPicture(kind, match[1]!));
     };
   };
-  app.get(`${SEED_FILES_PREFIX}/avatars/:file`, picture('avatars', avatarJpeg));
-  app.get(`${SEED_FILES_PREFIX}/photos/:file`, picture('photos', photoJpeg));
+  app.get(`${SEED_FILES_PREFIX}/avatars/:file`, picture('avatars'));
+  app.get(`${SEED_FILES_PREFIX}/photos/:file`, picture('photos'));
   app.get(`${SEED_FILES_PREFIX}/pages/knowledge.html`, async (_request, reply) =>
     reply.code(200).type('text/html; charset=utf-8').send(KNOWLEDGE_PAGE),
   );

@@ -17,7 +17,10 @@ describe('the SMS gateway stand-in', () => {
     const h = await harness();
     const body = { phone: PHONE, sign_id: '1', temp_id: '1' };
     const first = await send(h, body);
+    // One send a minute to a phone.
+    h.clock.advance(60_000);
     const second = await send(h, body);
+    expect(second.status).toBe(200);
     expect(first).toMatchObject({
       status: 200,
       body: { text: '【岚栖】验证码123456，5分钟内有效' },

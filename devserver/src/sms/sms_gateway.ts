@@ -13,7 +13,8 @@ export const smsText = (code: string): string => `【${SIGNATURE}】验证码${c
 /**
  * The SMS gateway stand-in under /sms: `POST /sms/send` {phone, sign_id, temp_id} "sends" a
  * code and answers its message id with the SMS text, which the app's carrier stand-in shows
- * as the phone's notification (the browser is the phone here).
+ * as the phone's notification (the browser is the phone here). Sends past a phone's or a client
+ * address's limits answer 429 with the seconds to wait.
  */
 export async function registerSmsGateway(app: FastifyInstance, outbox: SmsOutbox): Promise<void> {
   await app.register(async (scope) => {
@@ -26,7 +27,13 @@ export async function registerSmsGateway(app: FastifyInstance, outbox: SmsOutbox
       if (!text(body.sign_id) || !text(body.temp_id)) {
         return reply.code(400).send({ error: 'sign_id and temp_id are required' });
       }
-      const sent = outbox.send(phone);
+      const sent = outbox.request(phone, request.ip);
+      if ('retryAfterMs' in sent) {
+        return reply
+          .code(429)
+          .header('Retry-After', String(Math.ceil(sent.retryAfterMs / 1000)))
+          .send({ error: '发送过于频繁，请稍后再试' });
+      }
       return { msg_id: sent.msg_id, text: smsText(sent.code) };
     });
   });

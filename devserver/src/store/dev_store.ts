@@ -1,4 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
+import { ObjectStore, PrivateUrls } from '../oss/objects';
+import { seedPicture } from '../oss/seed_files';
+import { RateWindows } from '../rate_window';
 import { constellationOf, zodiacOf } from './profile_rules';
 import {
   BelongType,
@@ -9,6 +12,7 @@ import {
   type CardWindow,
   type ChatQuota,
   type CommentRow,
+  type DeckWalk,
   type FeedbackRow,
   type FileRow,
   type PhotoRow,
@@ -37,8 +41,10 @@ export interface DevStoreOptions {
 }
 
 const UID_PATTERN = /^\d+$/;
-/** How long after a sign-in an unfinished account may still register without its token. */
-const PASS_SCORE = 80;
+/** The score from which a verification check passes. */
+export const PASS_SCORE = 80;
+/** Profile reads per token: enough to browse, too few to walk every uid. */
+export const PROFILE_READS = [{ count: 60, windowMs: 60_000 }] as const;
 
 /** The seeded token: looks random, but the same seed always hands the same person the same one. */
 export function tokenFor(uid: string, salt: string): string {
@@ -93,6 +99,25 @@ function profileOf(row: SeedUser): Partial<UserRecord> {
 
 const pairKey = (from: string, to: string): string => `${from}>${to}`;
 
+/** The pictures the seed draws at fixed addresses; anyone may name them in a record. */
+const SEED_PICTURE = /^\/oss\/seed\/(avatars|photos)\/\d{1,12}\.jpg$/;
+const LETTERS = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ';
+
+/** 12 random letters, as the app names an upload. */
+function randomName(): string {
+  let name = '';
+  while (name.length < 12) {
+    // 208 = 4 × 52: dropping the rest keeps every letter equally likely.
+    for (const byte of randomBytes(16)) {
+      if (byte < 208 && name.length < 12) name += LETTERS[byte % 52];
+    }
+  }
+  return name;
+}
+
+/** Whether a person may name a file: theirs, a seeded picture, or not there at all. */
+export type FileClaim = 'ok' | 'taken' | 'missing';
+
 /**
  * The devserver's data, held in memory. `reset()` puts it back to the seed, so each test and
  * each demo run starts from the same people and content.
@@ -120,13 +145,18 @@ export class DevStore {
   readonly feedback = new Map<number, FeedbackRow>();
   readonly files = new Map<number, FileRow>();
   readonly cardWindows = new Map<string, CardWindow>();
+  readonly deckWalks = new Map<string, DeckWalk>();
   readonly chatQuotas = new Map<string, ChatQuota>();
   readonly verifications = new Map<string, Verification>();
   /** Non-zero lets a person publish square posts. */
   readonly squareRoles = new Map<string, number>();
   /** "viewer>friend": the viewer has seen that this friendship is new. */
   readonly friendSeen = new Set<string>();
-  /** Phones that just signed in to an unfinished account, with when that lapses. */
+  /** Uploaded files, with who reported each first. */
+  readonly objects = new ObjectStore();
+  readonly privateUrls = new PrivateUrls(() => this.nowMs());
+  /** "/user/get/info" reads per token. */
+  readonly profileReads = new RateWindows(PROFILE_READS, () => this.nowMs());
   private nextContentId = 0;
 
   constructor(options: DevStoreOptions = {}) {
@@ -170,6 +200,7 @@ export class DevStore {
       this.feedback,
       this.files,
       this.cardWindows,
+      this.deckWalks,
       this.chatQuotas,
       this.verifications,
       this.squareRoles,
@@ -177,6 +208,8 @@ export class DevStore {
       table.clear();
     }
     this.friendSeen.clear();
+    this.objects.clear();
+    this.profileReads.clear();
     const seedIds = [...this.seed.activities, ...this.seed.posts].map((row) => row.id);
     this.nextContentId = Math.max(9999, ...seedIds);
     this.loadSeed();
@@ -254,14 +287,42 @@ export class DevStore {
     this.endSession(uid);
   }
 
-  /** The addresses of everything a person uploaded and the server still names. */
-  objectUrlsOf(uid: string): string[] {
-    const urls: string[] = [];
-    const avatar = this.users.get(uid)?.avatar;
-    if (avatar) urls.push(avatar);
-    for (const row of this.photos.values()) if (row.uid === uid) urls.push(row.Url);
-    for (const row of this.files.values()) if (row.uid === uid) urls.push(row.url);
-    return urls;
+  // Files.
+
+  /**
+   * Whether `uid` may name the file at `url` ("/oss/<key>") in a record: a seeded picture, a
+   * file they reported before, or one nobody has reported yet, which becomes theirs (the app
+   * reports each upload at once, and only the uploader knows its random name till then).
+   */
+  claimFile(url: string, uid: string): FileClaim {
+    if (SEED_PICTURE.test(url)) return 'ok';
+    const object = this.objects.get(url.slice('/oss/'.length));
+    if (!object) return 'missing';
+    object.owner ??= uid;
+    return object.owner === uid ? 'ok' : 'taken';
+  }
+
+  /** Makes the file at `url` a private photo, served only at signed addresses. */
+  markPrivate(url: string): void {
+    const object = this.objects.get(url.slice('/oss/'.length));
+    if (object) object.isPrivate = true;
+  }
+
+  /** A photo's address for a viewer allowed to see it: signed and short-lived when private. */
+  photoUrl(photo: PhotoRow): string {
+    const object = this.objects.get(photo.Url.slice('/oss/'.length));
+    return object?.isPrivate ? this.privateUrls.sign(photo.Url) : photo.Url;
+  }
+
+  /** Drops `uid`'s file at `url` from storage once no record names it any more. */
+  dropFile(url: string, uid: string): void {
+    const key = url.slice('/oss/'.length);
+    if (this.objects.get(key)?.owner !== uid) return;
+    const named =
+      [...this.users.values()].some((user) => user.avatar === url) ||
+      [...this.photos.values()].some((row) => row.Url === url) ||
+      [...this.files.values()].some((row) => row.url === url);
+    if (!named) this.objects.delete(key);
   }
 
   /** Erases a person and everything they made or that names them. */
@@ -287,9 +348,17 @@ export class DevStore {
     for (const table of [this.reports, this.feedback, this.files]) {
       for (const [id, row] of table) if (row.uid === uid) table.delete(id);
     }
-    for (const table of [this.cardWindows, this.chatQuotas, this.verifications, this.squareRoles]) {
+    for (const table of [
+      this.cardWindows,
+      this.deckWalks,
+      this.chatQuotas,
+      this.verifications,
+      this.squareRoles,
+    ]) {
       table.delete(uid);
     }
+    // Their uploads go with them; seeded pictures and other people's files stay.
+    for (const key of this.objects.keysOwnedBy(uid)) this.objects.delete(key);
   }
 
   /** Whether a person's score of a check passes. */
@@ -574,20 +643,56 @@ export class DevStore {
         })),
       ];
       kinds.forEach((kind, n) => {
-        const only_id = this.newId();
-        this.photos.set(only_id, {
-          only_id,
-          uid: row.uid,
-          type: BelongType.albumPhoto,
-          basic_id: 0,
-          name: `photo${only_id}`,
-          Url: `/oss/seed/photos/${only_id}.jpg`,
-          ...kind,
-          is_check: kind.is_show,
-          created_at: chinaDateTime(start + (index * 24 + n) * 3600_000),
-        });
+        this.addSeededAlbumPhoto(
+          row.uid,
+          kind.is_private,
+          kind.is_show,
+          chinaDateTime(start + (index * 24 + n) * 3600_000),
+        );
       });
     });
+  }
+
+  /**
+   * An album photo as the seed and tests add them. A public one is drawn at its seed address; a
+   * private one is stored like an upload, under a random name that no seed address gives away.
+   */
+  addSeededAlbumPhoto(
+    uid: string,
+    isPrivate: 1 | 2,
+    isShow: number,
+    at = this.nowText(),
+  ): PhotoRow {
+    const only_id = this.newId();
+    let name = `photo${only_id}`;
+    let Url = `/oss/seed/photos/${only_id}.jpg`;
+    if (isPrivate === 1) {
+      name = randomName();
+      const { year, month, day } = chinaDate(this.nowMs());
+      const key = `albumPhoto/${year}${month}${day}/${name}.jpg`;
+      this.objects.put(key, {
+        // Drawn when first shown: a reset stays quick.
+        bytes: () => seedPicture('photos', name),
+        type: 'image/jpeg',
+        owner: uid,
+        isPrivate: true,
+      });
+      Url = `/oss/${key}`;
+    }
+    const row: PhotoRow = {
+      only_id,
+      uid,
+      type: BelongType.albumPhoto,
+      basic_id: 0,
+      name,
+      Url,
+      is_private: isPrivate,
+      is_show: isShow,
+      is_check: isShow,
+      created_at: at,
+    };
+    this.photos.set(only_id, row);
+    return row;
   }
 
   private addSeedPhotos(uid: string, belong: number, basicId: number, count: number, at: string) {

@@ -154,6 +154,15 @@ export interface CardWindow {
   count: number;
 }
 
+/**
+ * The deck as one viewer walks it, from its page at offset 0 on: the people its pages served,
+ * in the deck's order, and those of them passed, liked or blocked since.
+ */
+export interface DeckWalk {
+  served: Set<string>;
+  acted: Set<string>;
+}
+
 /** Direct chats opened with people who are not friends, in one day. */
 export interface ChatQuota {
   startMs: number;

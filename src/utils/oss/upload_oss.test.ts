@@ -62,7 +62,7 @@ describe('UploadOss.upload against the object storage', () => {
 
   beforeAll(async () => {
     server = Fastify();
-    await registerObjectStorage(server, objects);
+    await registerObjectStorage(server, { objects });
     server.post('/v1/file/info', async (request) => {
       reports.push(request.body);
       return fileInfoReply;
