@@ -41,13 +41,10 @@ async function relateAs10001(server: TestServer, target: string, isLike: number)
 
 /** The cards the server has counted in 10001's window; its limit signal means all 20. */
 async function serverCount(server: TestServer): Promise<number> {
-  const response = await fetch(`${server.url}/v1/recommend`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: SEEDED_10001.token },
-    body: JSON.stringify({ uid: '10001', offset: 0, limit: 1 }),
-  });
-  const { data } = (await response.json()) as { data: { relation_num: number } | null };
-  return data ? data.relation_num : 20;
+  const reply = (await server.control('deck-count', { uid: SEEDED_10001.uid })) as {
+    data: { count: number };
+  };
+  return reply.data.count;
 }
 
 const WOMEN_OF_ANY_AGE = { discoverGender: '2', discoverAgeMin: '18', discoverAgeMax: '99' };

@@ -220,6 +220,8 @@ test.describe('sign-in', () => {
     await expect(resend).toHaveText('重新获取  2s');
     await page.clock.runFor(1000);
     await expect(resend).toHaveText('重新获取');
+    // The server's clock moves on with the page's, past its wait between two sends.
+    await server.control('clock', { advanceMs: 44_000 });
     const sends = async () =>
       ((await server.control('sms')) as { data: { sends: unknown[] } }).data.sends;
     expect(await sends()).toHaveLength(1);

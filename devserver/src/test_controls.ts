@@ -6,6 +6,7 @@ import { readPartialUser, type UserRecord } from './store/user_record';
 import { readFault, type FaultTable } from './faults';
 import type { JsonObject } from './api/registry';
 import type { FaceFixture } from './face_cloud';
+import { cardWindowOf } from './api/relation_api';
 
 export interface TestControlDeps {
   store: DevStore;
@@ -293,6 +294,15 @@ export function registerTestControls(scope: FastifyInstance, deps: TestControlDe
   });
 
   // Ends a person's token as a sign-in elsewhere would; their next request answers 17.
+  // The cards a person has used of the deck's window, read without touching their walk.
+  scope.post('/__test/deck-count', async (request, reply) => {
+    const uid = readBody(request.body)?.uid;
+    if (typeof uid !== 'string' || !store.userByUid(uid)) {
+      return send(reply, refused('uid must name a person'));
+    }
+    return send(reply, ok({ count: cardWindowOf(store, uid)?.count ?? 0 }));
+  });
+
   scope.post('/__test/token/end', async (request, reply) => {
     const body = readBody(request.body);
     const uid = body?.uid;

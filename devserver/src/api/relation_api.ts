@@ -108,7 +108,10 @@ function deckPage(store: DevStore, viewer: UserRecord, body: Record<string, unkn
   const walk = deckWalkOf(store, viewer.uid, page.offset === 0);
   const byUid = new Map(offered.map((person) => [person.uid, person]));
   const order = [...new Set([...byUid.keys(), ...walk.served])].sort(byDeckOrder(viewer.uid));
-  const people = pageOf(order, page).flatMap((uid) => byUid.get(uid) ?? []);
+  // Someone who came into the offer mid-walk moves the later ones on: nobody comes twice.
+  const people = pageOf(order, page).flatMap((uid) =>
+    walk.served.has(uid) ? [] : (byUid.get(uid) ?? []),
+  );
   for (const person of people) walk.served.add(person.uid);
   return people;
 }

@@ -142,12 +142,13 @@ type Send = readonly [phone: string, address: string, waitMs: number, status: nu
 describe('SMS sends', () => {
   it.each<[string, readonly Send[]]>([
     [
-      'one a minute to a phone',
+      'one each 40 s to a phone, so the code page’s resend at 44 s goes',
       [
         [PHONE, '127.0.0.1', 0, 200],
-        [PHONE, '127.0.0.1', 59_000, 429],
+        [PHONE, '127.0.0.1', 39_000, 429],
         [PHONE, '10.0.0.2', 0, 429],
         [PHONE, '127.0.0.1', 1000, 200],
+        [PHONE, '127.0.0.1', 44_000, 200],
       ],
     ],
     [

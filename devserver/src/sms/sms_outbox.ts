@@ -14,9 +14,12 @@ const HOUR_MS = 60 * MINUTE_MS;
 export const SMS_PHONE_WRONG_TRIES = 10;
 /** How long a phone stays locked once it has made them. */
 export const SMS_PHONE_LOCK_MS = HOUR_MS;
-/** Sends to one phone: one a minute, ten an hour. */
+/**
+ * Sends to one phone: one each 40 s (the code page offers a resend after 44 s, so a person who
+ * waits for it is never refused), ten an hour.
+ */
 export const SMS_PHONE_SENDS = [
-  { count: 1, windowMs: MINUTE_MS },
+  { count: 1, windowMs: 40_000 },
   { count: 10, windowMs: HOUR_MS },
 ] as const;
 /** Sends asked for by one client address, to whichever phones. */
