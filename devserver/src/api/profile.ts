@@ -5,6 +5,8 @@ import { invalid, readAddress, readCode, readInt, readOptionalText, readText } f
 import type { JsonObject } from './registry';
 
 const GENDERS = [1, 2] as const;
+/** The official account's name in the messaging service. */
+const OFFICIAL_NAME = '岚栖官方';
 
 type ProfilePatch = Partial<UserRecord>;
 
@@ -24,6 +26,8 @@ export function readProfile(body: JsonObject, mode: 'register' | 'update', nowMs
 
   if (take('nick_name')) {
     patch.nick_name = readText(body, 'nick_name', { nonBlank: true, max: Limits.nickName }).trim();
+    // Nobody else may pass for the official account in a chat.
+    if (patch.nick_name.replace(/\s+/g, '') === OFFICIAL_NAME) invalid('该昵称不可使用');
   }
   if (take('my_gender')) patch.my_gender = readCode(body, 'my_gender', GENDERS);
   if (take('find_gender')) patch.find_gender = readCode(body, 'find_gender', GENDERS);

@@ -167,6 +167,8 @@ describe('/user/update', () => {
     ['a health code outside the table', { health_info: 4 }],
     ['an about-me text over 800 characters', { about_me: '字'.repeat(801) }],
     ['an avatar that is no address', { avatar: '<img src=x>' }],
+    ['the official account’s name', { nick_name: '岚栖官方' }],
+    ['the official account’s name with spaces', { nick_name: ' 岚栖 官方 ' }],
   ])('refuses %s and changes nothing', async (_case, change) => {
     const h = await harness();
     const before = { ...h.store.userByUid(ME) };
