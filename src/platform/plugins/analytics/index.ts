@@ -2,9 +2,12 @@ import { registerPlugin } from '@capacitor/core';
 import type { AnalyticsPlugin } from './definitions';
 // Installs window.__standIns in test builds before the stand-in itself loads.
 import '../test_control';
+// Start-up calls it, so its web code is in the entry; the stand-in is still made at the first
+// call.
+import { AnalyticsWeb } from './web';
 
 const Analytics = registerPlugin<AnalyticsPlugin>('Analytics', {
-  web: () => import('./web').then((m) => new m.AnalyticsWeb()),
+  web: () => new AnalyticsWeb(),
 });
 
 export * from './definitions';
