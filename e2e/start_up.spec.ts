@@ -34,16 +34,13 @@ test.describe('start-up chooses the first screen from the stored user', () => {
 test.describe('start-up requests the entry and one start chunk before the first screen', () => {
   const signedIn = stored('{"uid":"10001","token":"t","nick_name":"小岚"}');
   // The web code of the plugins start-up calls, as the build's source maps name it: in the entry.
-  const startUpPlugins = [
-    '@capacitor/preferences/dist/esm/web.js',
-    'plugins/analytics/web.ts',
-    'plugins/downloader/web.ts',
-  ];
+  const startUpPlugins = ['@capacitor/preferences/dist/esm/web.js', 'plugins/analytics/web.ts'];
   // Code that only later screens or rare moments need: it loads at its first use. The other
   // routes' table (and with it their chunk lists) loads after the first frame.
   const notBeforeFirstScreen = [
     '@capacitor/camera/',
     'widget/new_version_notice_widget.tsx',
+    'plugins/downloader/web.ts',
     'common/route_table.tsx',
     'page/sign_up/sign_up_phone_number_view.tsx',
   ];

@@ -3,7 +3,7 @@ import { StatusBar } from '@capacitor/status-bar';
 // First, so that the plugins' web code and the first page's code load while the rest of the
 // entry is evaluated.
 import './common/web_plugins';
-import { lazy, useLayoutEffect } from 'react';
+import { lazy, useLayoutEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { RouteConfig } from './common/route_config';
 import { startSession } from './common/start_up';
@@ -47,14 +47,17 @@ const FIRST_FRAME_WAIT_MS = 300;
 /**
  * The app root: the page stack under the overlay layer. `onFirstCommit` runs in a task after
  * the frame that draws its first commit (or a moment later where frames don't come, as in a
- * tab opened in the background).
+ * tab opened in the background). The overlay layer joins then: nothing shows in it before the
+ * first screen, whose controllers leave dialogs and toasts to their ready steps.
  */
 function MyApp({ onFirstCommit }: { onFirstCommit: () => void }) {
+  const [drawn, setDrawn] = useState(false);
   useLayoutEffect(() => {
     let done = false;
     const once = () => {
       if (done) return;
       done = true;
+      setDrawn(true);
       onFirstCommit();
     };
     requestAnimationFrame(() => setTimeout(once, 0));
@@ -64,7 +67,7 @@ function MyApp({ onFirstCommit }: { onFirstCommit: () => void }) {
   return (
     <>
       <NavigatorView />
-      <OverlayHost />
+      {drawn && <OverlayHost />}
     </>
   );
 }

@@ -17,8 +17,8 @@ import { UserController } from './user_controller';
  */
 export async function startSession(chosen?: (route: string) => void): Promise<string> {
   // The update notice's downloads run in the downloader's background context. Nothing
-  // downloads before the first screen, so the first screen doesn't wait for it.
-  void Downloader.initialize({ debug: false }).catch(() => {});
+  // downloads before the first screen, so it is readied once that screen is drawn.
+  afterFrame(() => void Downloader.initialize({ debug: false }).catch(() => {}));
   // Upright either way up. A device answers at once, and its answer is awaited so that the
   // first screen is drawn upright. A browser locks in full screen only: it is asked once the
   // first screen is drawn, since even its refusal takes the main thread a while.
