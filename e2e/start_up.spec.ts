@@ -97,6 +97,9 @@ test.describe('start-up requests the entry and one start chunk before the first 
         });
         observer.observe(document, { childList: true, subtree: true });
       }, storage);
+      // A slow phone's CPU, on which building the first screen spans several frames.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       await page.goto(server.url);
       await expect(currentPage(page)).toHaveAttribute('data-route', route);
       expect(
