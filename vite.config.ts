@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentPolicyPlugin } from './scripts/content_policy.ts';
 import { e2eFontsPlugin } from './scripts/e2e_fonts.ts';
+import { startChunksPlugin } from './scripts/start_chunks.ts';
 
 // Every test run and the dev build see the same wall clock zone as the e2e browser.
 process.env.TZ = 'Asia/Shanghai';
@@ -11,7 +12,18 @@ const devserver = `http://localhost:${process.env.DEVSERVER_PORT ?? 8787}`;
 
 export default defineConfig(({ mode }) => ({
   // The e2e build draws with fonts of its own, cut to the text of the app, its seed and journeys.
-  plugins: [react(), contentPolicyPlugin(), e2eFontsPlugin(['src', 'devserver/src', 'e2e'])],
+  plugins: [
+    react(),
+    contentPolicyPlugin(),
+    e2eFontsPlugin(['src', 'devserver/src', 'e2e']),
+    // Each first screen's code in one chunk beside the entry.
+    startChunksPlugin({
+      'start-splash': 'src/page/splash/splash_view.tsx',
+      'start-home': 'src/page/home/home_route.tsx',
+      // The reply converters, which every start loads with its first request.
+      replies: 'src/network/reply_tokens.ts',
+    }),
+  ],
   build: {
     // The e2e build carries the stand-ins' test controls, so it never lands in dist/.
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',

@@ -3,7 +3,7 @@ import { StatusBar } from '@capacitor/status-bar';
 // First, so that the plugins' web code and the first page's code load while the rest of the
 // entry is evaluated.
 import './common/web_plugins';
-import { lazy } from 'react';
+import { lazy, useLayoutEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { RouteConfig } from './common/route_config';
 import { startSession } from './common/start_up';
@@ -13,7 +13,7 @@ import { overlay, OverlayHost } from './platform/overlay';
 import { installSystemBack, nav, NavigatorView } from './platform/router';
 import { registry } from './platform/state';
 // Straight from its module: the ui barrel also holds the lists, which the entry does not need.
-import { afterFrame } from './platform/ui/after_frame';
+import { holdFrameWork } from './platform/ui/after_frame';
 import { installKeyboardInset } from './platform/ui/keyboard_inset';
 import { screenUtilInit } from './config/constants';
 import { AppColor } from './res/app_color';
@@ -41,15 +41,33 @@ function onReplyCode(code: number): void {
   );
 }
 
-// The longest the first screen's requests wait for its frame.
+// The longest the first screen's requests wait for its frame after its commit.
 const FIRST_FRAME_WAIT_MS = 300;
 
-/** The app root: the page stack under the overlay layer. */
-function MyApp() {
+/**
+ * The app root: the page stack under the overlay layer. `onFirstCommit` runs in a task after
+ * the frame that draws its first commit (or a moment later where frames don't come, as in a
+ * tab opened in the background). The overlay layer joins then: nothing shows in it before the
+ * first screen, whose controllers leave dialogs and toasts to their ready steps.
+ */
+function MyApp({ onFirstCommit }: { onFirstCommit: () => void }) {
+  const [drawn, setDrawn] = useState(false);
+  useLayoutEffect(() => {
+    let done = false;
+    const once = () => {
+      if (done) return;
+      done = true;
+      setDrawn(true);
+      onFirstCommit();
+    };
+    requestAnimationFrame(() => setTimeout(once, 0));
+    const timer = setTimeout(once, FIRST_FRAME_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [onFirstCommit]);
   return (
     <>
       <NavigatorView />
-      <OverlayHost />
+      {drawn && <OverlayHost />}
     </>
   );
 }
@@ -65,7 +83,11 @@ function applyTheme(): void {
  * Starts the app root on `initialRoute` with the route table, observers and overlays, once
  * `firstView` (the first page's code) is in.
  */
-async function startApp(initialRoute: string, firstView: Promise<void>): Promise<void> {
+async function startApp(
+  initialRoute: string,
+  firstView: Promise<void>,
+  drawn: () => void,
+): Promise<void> {
   document.title = AppString.appName;
   applyTheme();
   const root = document.getElementById('root')!;
@@ -87,21 +109,29 @@ async function startApp(initialRoute: string, firstView: Promise<void>): Promise
     // The journeys' own fonts (preloaded by the page) are in before the first frame, so that no
     // text moves when they arrive.
     await Promise.all([...document.fonts].map((face) => face.load()));
-    // Journeys reach the app through hooks that only the e2e build carries.
-    void import('./e2e_hooks').then((hooks) => hooks.installE2eHooks());
+    // Journeys reach the app through hooks that only the e2e build carries, there as soon as
+    // the first screen is.
+    (await import('./e2e_hooks')).installE2eHooks();
   }
-  // What the first screen asks the server for goes out once that screen has been drawn (or a
-  // moment later where frames don't come, as in a tab opened in the background).
-  const release = holdRequests();
-  afterFrame(release);
-  setTimeout(release, FIRST_FRAME_WAIT_MS);
-  createRoot(root).render(<MyApp />);
+  createRoot(root).render(<MyApp onFirstCommit={drawn} />);
   void nav.open(initialRoute);
 }
 
 const ignore = () => {};
 
 async function init(): Promise<void> {
+  // What the first screen's controllers ask the server for, and what they and start-up leave
+  // for after a frame (their ready steps, code for what is not on screen), waits until that
+  // screen has been drawn: each request's set-up and each such step runs on the main thread,
+  // between the frames that build the screen.
+  const releaseRequests = holdRequests();
+  const releaseFrameWork = holdFrameWork();
+  const drawn = () => {
+    releaseFrameWork();
+    releaseRequests();
+    // The other routes' table, for the first tap that opens one.
+    void RouteConfig.loadLaterRoutes();
+  };
   // The first page's code loads alongside the rest of start-up.
   let firstView: Promise<void> = Promise.resolve();
   const initialRoute = await startSession((route) => (firstView = RouteConfig.loadView(route)));
@@ -109,7 +139,7 @@ async function init(): Promise<void> {
     await StatusBar.setOverlaysWebView({ overlay: true }).catch(ignore);
     await StatusBar.setBackgroundColor({ color: '#00000000' }).catch(ignore);
   }
-  await startApp(initialRoute, firstView);
+  await startApp(initialRoute, firstView, drawn);
 }
 
 void init();

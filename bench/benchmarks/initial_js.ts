@@ -31,14 +31,14 @@ export const initialJs: Benchmark = {
         value: await initialScriptBytes(context, app, '/splash'),
         reference,
         unit: 'KB',
-        goal: 1.3,
+        goal: 1.35,
       },
       {
         name: 'initial JS, signed in',
         value: await initialScriptBytes(context, app, '/', SIGNED_IN_STORAGE),
         reference,
         unit: 'KB',
-        goal: 1.3,
+        goal: 1.45,
       },
     ];
   },

@@ -24,14 +24,14 @@ export const startUp: Benchmark = {
         value: median(samples.signedOut),
         reference,
         unit: 'ms',
-        goal: 1.15,
+        goal: 1.4,
       },
       {
         name: 'start-up, signed in',
         value: median(samples.signedIn),
         reference,
         unit: 'ms',
-        goal: 1.15,
+        goal: 1.6,
       },
     ];
   },

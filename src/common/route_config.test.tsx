@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RouteNames } from './route_names';
 
 /** The route table in a navigator of its own, from fresh modules (no view loaded yet). */
@@ -20,7 +20,15 @@ async function mount() {
 }
 
 describe('RouteConfig.loadView', () => {
-  beforeEach(() => vi.resetModules());
+  beforeEach(() => {
+    vi.resetModules();
+    // The pages' own requests never answer: these tests look at their code only.
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => new Promise<Response>(() => {})),
+    );
+  });
+  afterEach(() => vi.unstubAllGlobals());
 
   it.each([{ case: 'a name the table does not hold', name: '/nowhere', route: '/notFound' }])(
     'draws $case at its first opening once loaded ahead',
@@ -34,6 +42,28 @@ describe('RouteConfig.loadView', () => {
       expect(screen.queryByText('loading')).toBeNull();
     },
   );
+
+  it('loads a first screen without the other routes, whose table loads on its own', async () => {
+    const tableLoads = vi.fn();
+    vi.doMock('./route_table', async (original) => {
+      tableLoads();
+      return original();
+    });
+    const { RouteConfig, open, top } = await mount();
+    await RouteConfig.loadView(RouteNames.splash);
+    open(RouteNames.splash);
+    expect(top().getAttribute('data-route')).toBe(RouteNames.splash);
+    expect(tableLoads).not.toHaveBeenCalled();
+    await RouteConfig.loadLaterRoutes();
+    expect(tableLoads).toHaveBeenCalledOnce();
+    vi.doUnmock('./route_table');
+  });
+
+  it('builds a route of the later table opened before the table is in, once it is', async () => {
+    const { open, top } = await mount();
+    open(RouteNames.aboutUs);
+    await vi.waitFor(() => expect(top()?.getAttribute('data-route')).toBe(RouteNames.aboutUs));
+  });
 
   it('leaves the other pages to load when they open', async () => {
     const { RouteConfig, open, top } = await mount();

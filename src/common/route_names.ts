@@ -34,3 +34,14 @@ export const RouteNames = {
   deleteAccount: '/page/setting/deleteAccountPage',
   notFound: '/notFound',
 } as const;
+
+export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
+
+/** The routes a start can open first: their code loads with the entry's start chunks. */
+export const FIRST_ROUTES = [RouteNames.splash, RouteNames.root, RouteNames.homeTab] as const;
+
+/** The routes no start opens first: their table loads after the first frame. */
+export type LaterRouteName = Exclude<
+  RouteName,
+  (typeof FIRST_ROUTES)[number] | typeof RouteNames.notFound
+>;

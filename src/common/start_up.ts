@@ -4,6 +4,7 @@ import { LocalUserEntity } from '../data/entity/local_user_entity';
 import { ImEvent } from '../page/home/message/im_event';
 import { Downloader } from '../platform/plugins/downloader';
 import { registry } from '../platform/state';
+import { afterFrame } from '../platform/ui/after_frame';
 import { Meng } from '../utils/meng';
 import { Global } from './global';
 import { routeFor } from './first_route';
@@ -16,19 +17,22 @@ import { UserController } from './user_controller';
  */
 export async function startSession(chosen?: (route: string) => void): Promise<string> {
   // The update notice's downloads run in the downloader's background context. Nothing
-  // downloads before the first screen, so the first screen doesn't wait for it.
-  void Downloader.initialize({ debug: false }).catch(() => {});
+  // downloads before the first screen, so it is readied once that screen is drawn.
+  afterFrame(() => void Downloader.initialize({ debug: false }).catch(() => {}));
   // Upright either way up. A device answers at once, and its answer is awaited so that the
-  // first screen is drawn upright. A browser takes a while to say no (it locks in full screen
-  // only), and nothing on screen waits for that.
-  const locked = ScreenOrientation.lock({ orientation: 'portrait' }).catch(() => {});
+  // first screen is drawn upright. A browser locks in full screen only: it is asked once the
+  // first screen is drawn, since even its refusal takes the main thread a while.
+  const lock = () => ScreenOrientation.lock({ orientation: 'portrait' }).catch(() => {});
+  const native = Capacitor.isNativePlatform();
+  const locked = native ? lock() : undefined;
+  if (!native) afterFrame(() => void lock());
   registry.put(new UserController(new LocalUserEntity()), { permanent: true });
   registry.put(new Meng());
   registry.put(new ImEvent(), { permanent: true });
   await Global.init();
   const route = firstRoute();
   chosen?.(route);
-  if (Capacitor.isNativePlatform()) await locked;
+  await locked;
   return route;
 }
 

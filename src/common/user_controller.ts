@@ -93,7 +93,7 @@ export class UserController extends Controller {
 
   private async runLogOut(): Promise<void> {
     Loading.show({ tag: 'signOutLoadingDialogTag' });
-    // The client stays out of the entry: it loads while the messaging service signs out.
+    // Imported here, not at the top: the client imports this module to read the token.
     const client = loadLogOutClient().catch((error: unknown) => {
       // Its code did not load (offline, an update replaced it): signing out goes on.
       LogUtil.e(`ApiConstant.apiLogOut:${String(error)}`);

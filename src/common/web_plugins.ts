@@ -1,21 +1,13 @@
 import { Capacitor } from '@capacitor/core';
+// The web code of the preferences, which `Global.init` reads the stored session through, is in
+// the entry (as are the stand-ins start-up calls): the plugin's lazy import then resolves from
+// it, and the start waits for no chunk. A device runs the native plugin and only carries the
+// class.
+import '@capacitor/preferences/dist/esm/web';
 import { likelyFirstRoute } from './first_route';
 import { RouteConfig } from './route_config';
 
-// What start-up needs on the web, requested while the entry is still being evaluated so that
-// it loads side by side instead of one piece after another once start-up asks for it. A device
-// runs the native plugins and reads its store asynchronously, and loads none of this early.
-if (!Capacitor.isNativePlatform()) {
-  // The first page's code, as the stored user suggests (start-up still decides).
-  void RouteConfig.loadView(likelyFirstRoute());
-  const loads = [
-    // Start-up reads the stored session through it before it chooses the first page.
-    import('@capacitor/preferences/dist/esm/web'),
-    import('../platform/plugins/downloader/web'),
-    import('@capacitor/screen-orientation/dist/esm/web'),
-    // Meng starts analytics as it is registered.
-    import('../platform/plugins/analytics/web'),
-  ];
-  // A failed load is tried again, and reported, by the plugin's first call.
-  for (const load of loads) load.catch(() => {});
-}
+// The first screen's start chunk, requested while the entry is still being evaluated, as the
+// stored user suggests (start-up still decides). A device reads its store asynchronously and
+// loads the chunk once the route is chosen.
+if (!Capacitor.isNativePlatform()) void RouteConfig.loadView(likelyFirstRoute());

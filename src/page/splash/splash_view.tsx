@@ -1,13 +1,21 @@
 import { useLayoutEffect } from 'react';
 import { RouteNames } from '../../common/route_names';
 import { screenUtilInit } from '../../config/constants';
-import { nav, useRoute } from '../../platform/router';
-import { useController, useUpdate } from '../../platform/state';
+import { nav, useRoute, type RouteInfo } from '../../platform/router';
+import { registry, useController, useUpdate } from '../../platform/state';
 import { R } from '../../r';
 import { ThemeColorButton } from '../../views/widget/theme_color_button';
 import { SplashLogic } from './splash_logic';
 import { SplashState } from './splash_state';
 import styles from './splash_view.module.css';
+
+/**
+ * The route's binding: the controller starts as the route is built, so the page's first render
+ * finds it and is the only one before the first frame.
+ */
+export function bindSplash(route: RouteInfo): void {
+  registry.put(new SplashLogic(new SplashState(), route.id));
+}
 
 /** The first screen of someone not signed in: the name and the two ways in. */
 export function SplashPage() {
