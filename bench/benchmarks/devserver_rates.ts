@@ -4,7 +4,7 @@ import { ImRelay, type RelayConnection, type RelayPerson } from '../../devserver
 import { frameText } from '../../devserver/src/im/routes';
 import { DevStore, tokenFor } from '../../devserver/src/store/dev_store';
 import { chinaDateTime, parseChinaDateTime } from '../../devserver/src/store/time';
-import { median, type Figure, type ServerBenchmark } from '../harness';
+import { alternate, median, type Figure, type ServerBenchmark } from '../harness';
 
 const POSTS = 10_000;
 const HELD = 50_000;
@@ -38,8 +38,11 @@ function squareStore(extraPosts: number): DevStore {
   return store;
 }
 
-/** Requests per second "/v1/group/get" answers over loopback, CONCURRENCY at a time. */
-async function groupRate(store: DevStore): Promise<number> {
+/**
+ * Requests per second "/v1/group/get" answers over loopback, CONCURRENCY at a time, and the rows
+ * its pages hold on average.
+ */
+async function groupRate(store: DevStore): Promise<{ rate: number; rows: number }> {
   const server = await buildServer({ log: false, store });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const address = server.server.address();
@@ -47,7 +50,7 @@ async function groupRate(store: DevStore): Promise<number> {
   const agent = new Agent({ keepAlive: true, maxSockets: CONCURRENCY });
   const token = tokenFor(VIEWER, store.seed.tokenSalt);
   const ask = (body: object) =>
-    new Promise<void>((resolve, reject) => {
+    new Promise<number>((resolve, reject) => {
       const text = JSON.stringify(body);
       const call = request(
         {
@@ -66,9 +69,12 @@ async function groupRate(store: DevStore): Promise<number> {
           const chunks: Buffer[] = [];
           response.on('data', (chunk: Buffer) => chunks.push(chunk));
           response.on('end', () => {
-            const reply = JSON.parse(Buffer.concat(chunks).toString()) as { code: number };
+            const reply = JSON.parse(Buffer.concat(chunks).toString()) as {
+              code: number;
+              data: unknown[];
+            };
             if (reply.code !== 0) reject(new Error(`/group/get answered ${reply.code}`));
-            else resolve();
+            else resolve(reply.data.length);
           });
         },
       );
@@ -87,7 +93,10 @@ async function groupRate(store: DevStore): Promise<number> {
     await run(REQUESTS / 10);
     const started = performance.now();
     await run(REQUESTS);
-    return REQUESTS / ((performance.now() - started) / 1000);
+    const rate = REQUESTS / ((performance.now() - started) / 1000);
+    let rows = 0;
+    for (const query of QUERIES) rows += await ask(query);
+    return { rate, rows: rows / QUERIES.length };
   } finally {
     agent.destroy();
     await server.close();
@@ -137,39 +146,45 @@ export const devserverRates: ServerBenchmark = {
   about:
     `"/v1/group/get" with ${POSTS} more posts than the seed (${CONCURRENCY} at a time over ` +
     `loopback), and relay sends between two people holding ${HELD} messages, each against ` +
-    `the seeded or empty store; ${ROUNDS} alternating rounds, medians`,
+    `the seeded or empty store; ${ROUNDS} alternating rounds each, medians`,
   serverOnly: true,
   async run(): Promise<Figure[]> {
     const seeded = squareStore(0);
     const full = squareStore(POSTS);
-    const rates = {
-      seeded: [] as number[],
-      full: [] as number[],
-      empty: [] as number[],
-      held: [] as number[],
+    const pages = { seeded: 0, full: 0 };
+    const pageRate = async (variant: keyof typeof pages) => {
+      const { rate, rows } = await groupRate(variant === 'seeded' ? seeded : full);
+      pages[variant] = rows;
+      return rate;
     };
-    for (let round = 0; round < ROUNDS; round += 1) {
-      const first = round % 2 === 0;
-      for (const variant of first ? (['seeded', 'full'] as const) : (['full', 'seeded'] as const)) {
-        rates[variant].push(await groupRate(variant === 'seeded' ? seeded : full));
-      }
-      for (const variant of first ? (['empty', 'held'] as const) : (['held', 'empty'] as const)) {
-        rates[variant].push(relayRate(variant === 'empty' ? 0 : HELD));
-      }
-    }
+    const group = await alternate(ROUNDS, {
+      seeded: () => pageRate('seeded'),
+      full: () => pageRate('full'),
+    });
+    const sends = await alternate(ROUNDS, {
+      empty: async () => relayRate(0),
+      held: async () => relayRate(HELD),
+    });
     return [
       {
         name: `/group/get, ${POSTS} posts`,
-        value: median(rates.full),
-        reference: median(rates.seeded),
+        value: median(group.full),
+        reference: median(group.seeded),
         unit: 'req/s',
         goal: 0.5,
         atLeast: true,
       },
       {
+        // The same asks: the seed's lists run out after a page or two, so its pages are lighter.
+        name: '/group/get, rows a page',
+        value: pages.full,
+        reference: pages.seeded,
+        unit: 'rows',
+      },
+      {
         name: `relay sends, ${HELD} held`,
-        value: median(rates.held),
-        reference: median(rates.empty),
+        value: median(sends.held),
+        reference: median(sends.empty),
         unit: 'msg/s',
         goal: 0.5,
         atLeast: true,
