@@ -16,9 +16,10 @@ export interface Figure {
    * What is measured; counts and sizes are printed beside the ratio, times and rates only as
    * the ratio.
    */
-  unit: 'ms' | 'msg/s' | 'KB' | 'nodes' | 'rows' | 'pictures' | 'messages';
-  /** The ratio aimed at, if there is one. */
+  unit: 'ms' | 'msg/s' | 'req/s' | 'KB' | 'nodes' | 'rows' | 'pictures' | 'messages';
+  /** The ratio aimed at, if there is one: at most, or with `atLeast` (a rate) at least. */
   goal?: number;
+  atLeast?: true;
 }
 
 export interface BenchContext {

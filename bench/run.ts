@@ -59,13 +59,15 @@ async function serve(dir: string): Promise<{ site: Site; close: () => Promise<vo
 
 function print(figure: Figure): void {
   const ratio = figure.value / figure.reference;
+  const met =
+    figure.goal !== undefined && (figure.atLeast ? ratio >= figure.goal : ratio <= figure.goal);
   const goal =
     figure.goal === undefined
       ? ''
-      : `  goal ≤ ${figure.goal.toFixed(2)}×  ${ratio <= figure.goal ? 'met' : 'NOT met'}`;
+      : `  goal ${figure.atLeast ? '≥' : '≤'} ${figure.goal.toFixed(2)}×  ${met ? 'met' : 'NOT met'}`;
   // Times depend on the machine and its load, so only their ratio is shown; counts do not.
   const amounts =
-    figure.unit === 'ms' || figure.unit === 'msg/s'
+    figure.unit === 'ms' || figure.unit === 'msg/s' || figure.unit === 'req/s'
       ? ''
       : `   (${figure.value.toFixed(1)} ${figure.unit} vs ${figure.reference.toFixed(1)} ${figure.unit})`;
   // A count whose reference is none (nothing lost, say) has no ratio, only its amounts.

@@ -271,8 +271,14 @@ test.describe('discover deck', () => {
       (window as unknown as { __firstPhase: Record<string, string> }).__firstPhase = seen;
       const body = document.querySelector('[data-tab-body="1"]')!;
       const sample = () => {
-        const name = body.querySelector('h2')?.textContent ?? '';
-        const phase = body.querySelector('[data-phase]')?.getAttribute('data-phase') ?? '';
+        // The card in sight; a card drawn out of sight beside it is not on screen yet.
+        const heading = [...body.querySelectorAll('h2')].find((h) =>
+          h.checkVisibility({ visibilityProperty: true }),
+        );
+        let card = heading?.parentElement;
+        while (card && !card.querySelector('[data-phase]')) card = card.parentElement;
+        const name = heading?.textContent ?? '';
+        const phase = card?.querySelector('[data-phase]')?.getAttribute('data-phase') ?? '';
         if (name && !(name in seen)) seen[name] = phase;
         requestAnimationFrame(sample);
       };
@@ -288,10 +294,71 @@ test.describe('discover deck', () => {
       await passCard(page, name);
     }
     await expect(d.name).toHaveText('高远');
-    const first = await page.evaluate(
-      () => (window as unknown as { __firstPhase: Record<string, string> }).__firstPhase,
-    );
-    expect(first).toMatchObject({ 顾南: 'shown', 张嘉树: 'shown', 高远: 'shown' });
+    // Each person's first phase is kept as sampled; the last is sampled in the coming frame.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () => (window as unknown as { __firstPhase: Record<string, string> }).__firstPhase,
+        ),
+      )
+      .toMatchObject({ 顾南: 'shown', 张嘉树: 'shown', 高远: 'shown' });
+  });
+
+  test('the card a pass leads to is drawn before the reply, and the reply only brings it into sight', async ({
+    page,
+    server,
+  }) => {
+    const d = await openDeck(page, server);
+    await expect(d.name).toHaveText('沈一白');
+    // Drawn out of sight and out of reach, its header picture loaded, without a fade to run.
+    const offstage = d.body.locator('[data-offstage]');
+    await expect(offstage.locator('h2')).toHaveText('顾南');
+    await expect(offstage).toBeHidden();
+    await expect(offstage).toHaveAttribute('inert');
+    await expect(offstage.locator('[data-phase]').first()).toHaveAttribute('data-phase', 'shown');
+    await expect(d.body.getByRole('heading', { level: 2 })).toHaveCount(1);
+    await offstage.locator('h2').evaluate((h) => {
+      (window as unknown as { __drawnAhead: Element }).__drawnAhead = h;
+    });
+
+    const release = await holdRequests(page, '**/v1/relation');
+    const sent = page.waitForRequest('**/v1/relation');
+    await d.pass.tap();
+    await sent;
+    await expect(d.name).toHaveText('沈一白');
+    release();
+    await expect(d.name).toHaveText('顾南');
+    // The very card drawn before the reply, not one built after it.
+    expect(
+      await d.name.evaluate(
+        (h) => h === (window as unknown as { __drawnAhead: Element }).__drawnAhead,
+      ),
+    ).toBe(true);
+    await expect(offstage.locator('h2')).toHaveText('张嘉树');
+  });
+
+  test("a card just carded shows none of the last person's album or activities while its own load", async ({
+    page,
+    server,
+  }) => {
+    const d = await openDeck(page, server);
+    await passTo(page, '张嘉树');
+    const tiles = d.body.getByRole('button', { name: /^照片 \d+$/ });
+    await expect(tiles.first()).toBeVisible();
+    await expect(d.body.getByRole('article').first()).toBeVisible();
+
+    const release = await holdRequests(page, '**/v1/photo/get');
+    const releaseActivities = await holdRequests(page, '**/v1/dynamic');
+    const asked = page.waitForRequest('**/v1/photo/get');
+    await d.pass.tap();
+    await expect(d.name).toHaveText('高远');
+    expect((await asked).postDataJSON()).toMatchObject({ req_uid: '10016' });
+    await expect(tiles).toHaveCount(0);
+    await expect(d.body.getByRole('article')).toHaveCount(0);
+    release();
+    releaseActivities();
+    await expect(tiles).toHaveCount(3);
+    await expect(d.body.getByRole('article').first()).toContainText('坚持游泳第一百天。');
   });
 
   test('the filter picks whom the deck offers', async ({ page, server }) => {

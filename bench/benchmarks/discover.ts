@@ -7,6 +7,8 @@ import { PHONE } from '../../e2e/chromium';
 
 const CPU_SLOWDOWN = 4;
 const CARDS = 40;
+/** Every other pass comes after this long on the card, as a person reading it; the rest at once. */
+const READ_MS = 300;
 
 // Women of any age: 12 people over two pages, so the deck pages and starts over.
 const DECK_STORAGE = {
@@ -17,20 +19,37 @@ const DECK_STORAGE = {
 };
 
 /**
- * Marks, in page time: when the shell mounted, and when the deck's card was first ready to
- * paint (its name set and its header picture decoded, sampled each frame). Given as source, so
- * that nothing the runner's compiler adds reaches the page.
+ * Marks, in page time: when the shell mounted, when the deck's card was first ready to paint
+ * (its name set and its header picture decoded, sampled each frame), and when each pass's reply
+ * reached the page's script. Given as source, so that nothing the runner's compiler adds
+ * reaches the page.
  */
 const PROBE = `(() => {
-  const marks = { shell: 0, card: 0, painted: [] };
+  const marks = { shell: 0, card: 0, painted: [], arrived: [] };
   window.__deckMarks = marks;
+  // Every pass's reply is also read from the resource timings: room for all of them.
+  performance.setResourceTimingBufferSize(100000);
+  const fetchReply = window.fetch;
+  window.fetch = (input, init) => {
+    const pass = new URL(String(input), location.href).pathname === '/v1/relation';
+    return fetchReply(input, init).then((response) => {
+      if (pass) marks.arrived.push(performance.now());
+      return response;
+    });
+  };
   let last = '';
   const frame = () => {
     const now = performance.now();
     if (!marks.shell && document.querySelector('[data-route="/"]')) marks.shell = now;
     const body = document.querySelector('[data-tab-body="1"]');
-    const name = body?.querySelector('h2')?.textContent ?? '';
-    const phase = body?.querySelector('[data-phase]')?.getAttribute('data-phase');
+    // The card in sight: cards drawn out of sight beside it do not count.
+    const heading = [...(body?.querySelectorAll('h2') ?? [])].find((h) =>
+      h.checkVisibility({ visibilityProperty: true }),
+    );
+    let card = heading;
+    while (card && !card.querySelector('[data-phase]')) card = card.parentElement;
+    const name = heading?.textContent ?? '';
+    const phase = card?.querySelector('[data-phase]')?.getAttribute('data-phase');
     if (name && phase && phase !== 'loading' && name !== last) {
       last = name;
       if (!marks.card) marks.card = now;
@@ -45,12 +64,16 @@ interface Marks {
   shell: number;
   card: number;
   painted: number[];
+  arrived: number[];
 }
 
 interface DeckRun {
   toFirstCard: number;
-  /** Median over the passes: from the pass's reply to the next card's first frame. */
-  replyToCard: number;
+  /**
+   * Medians from a pass's reply to the next card's first frame: the reply as it reached the
+   * page, after reading the card and at once; and as the network ended it, after reading.
+   */
+  replyToCard: { read: number; atOnce: number; fromNetwork: number };
   /** A frame's length on this slowed-down page, idle. */
   frame: number;
   nodes: [number, number];
@@ -115,8 +138,10 @@ async function runDeck(browser: Browser, dir: string): Promise<DeckRun> {
     const frame = await frameLength(page);
     const first = await measureMemory(page, cdp);
 
-    const gaps: number[] = [];
+    const gaps = { read: [] as number[], atOnce: [] as number[], fromNetwork: [] as number[] };
     for (let passes = 1; passes < CARDS; passes += 1) {
+      const reading = passes % 2 === 1;
+      if (reading) await page.waitForTimeout(READ_MS);
       const before = (await marksOf(page)).painted.length;
       const reply = page.waitForResponse((r) => new URL(r.url()).pathname === '/v1/relation');
       await pass.tap();
@@ -128,21 +153,29 @@ async function runDeck(browser: Browser, dir: string): Promise<DeckRun> {
         await pass.waitFor();
         continue;
       }
-      const replied = await page.evaluate(
+      const ended = (await page.evaluate(
         `performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/v1/relation')).at(-1).responseEnd`,
-      );
+      )) as number;
       await page.waitForFunction(
         (n) => (window as unknown as { __deckMarks: Marks }).__deckMarks.painted.length > n,
         before,
       );
-      const painted = (await marksOf(page)).painted.at(-1)!;
-      gaps.push(Math.max(0, painted - (replied as number)));
+      const marks = await marksOf(page);
+      // The first card drawn after the reply (a page arriving later may draw another).
+      const painted = marks.painted[before]!;
+      const arrived = marks.arrived.at(-1)!;
+      (reading ? gaps.read : gaps.atOnce).push(Math.max(0, painted - arrived));
+      if (reading) gaps.fromNetwork.push(Math.max(0, painted - ended));
     }
     await page.waitForTimeout(500);
     const last = await measureMemory(page, cdp);
     return {
       toFirstCard: start.card - start.shell,
-      replyToCard: median(gaps),
+      replyToCard: {
+        read: median(gaps.read),
+        atOnce: median(gaps.atOnce),
+        fromNetwork: median(gaps.fromNetwork),
+      },
       frame,
       nodes: [first[0], last[0]],
       heapKB: [first[1], last[1]],
@@ -181,11 +214,28 @@ export const discover: Benchmark = {
         unit: 'ms',
       },
       {
+        // In frames: at 1 or under, the next card is drawn in the frame after the reply reached
+        // the page.
         name: 'pass reply → next card',
-        value: of((run) => run.replyToCard),
+        value: of((run) => run.replyToCard.read),
         reference: of((run) => run.frame),
         unit: 'ms',
         goal: 1,
+      },
+      {
+        // Passing as soon as a card is drawn, while the card after it is still being prepared.
+        name: 'the same, passing at once',
+        value: of((run) => run.replyToCard.atOnce),
+        reference: of((run) => run.frame),
+        unit: 'ms',
+      },
+      {
+        // From the network's end of the reply: adds its way into the slowed-down page. A pass
+        // is tapped at the start of a frame, so its reply tends to land just before the next.
+        name: 'the same, from the network',
+        value: of((run) => run.replyToCard.fromNetwork),
+        reference: of((run) => run.frame),
+        unit: 'ms',
       },
       {
         name: `DOM nodes, card ${CARDS} vs 1`,

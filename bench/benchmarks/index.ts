@@ -1,5 +1,6 @@
 import type { Benchmark, ServerBenchmark } from '../harness';
 import { chat } from './chat';
+import { devserverRates } from './devserver_rates';
 import { discover } from './discover';
 import { idCardOcr } from './id_card_ocr';
 import { feedbackThumbnails } from './feedback_thumbnails';
@@ -26,4 +27,5 @@ export const benchmarks: readonly (Benchmark | ServerBenchmark)[] = [
   messages,
   chat,
   relay,
+  devserverRates,
 ];

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import type { DevStore } from '../store/dev_store';
+import { Relation, type PostRow } from '../store/rows';
 import { harness, ME, OTHER, type Harness } from './test_support';
+import { canSeeContent, newestFirst } from './views';
 
 interface ActivityItem {
   dynamic: {
@@ -155,6 +158,82 @@ describe('square posts', () => {
     expect(rows.map((row) => row.group.only_id)).toEqual(
       all.filter(belongs).map((row) => row.group.only_id),
     );
+  });
+
+  /** A page as the square gave it by filtering and sorting every post for each request. */
+  function sortedPage(
+    store: DevStore,
+    viewer: string,
+    lists: number[],
+    author: string,
+    offset: number,
+    limit: number,
+  ): number[] {
+    const wanted = (row: PostRow) =>
+      lists.some(
+        (list) => list === 2 || (list === 1 && row.is_recommend === 1) || list === row.type,
+      );
+    return [...store.posts.values()]
+      .filter((row) => wanted(row) && (author === '' || row.uid === author))
+      .filter((row) => canSeeContent(store, viewer, 3, row))
+      .sort(newestFirst)
+      .slice(offset, offset + limit)
+      .map((row) => row.only_id);
+  }
+
+  const QUERIES = [[1], [2], [3], [4], [5], [3, 4], [1, 3], [1, 2], [4, 5, 4], [], [9]].flatMap(
+    (type) =>
+      ['', ME, '10022'].flatMap((author) =>
+        [
+          [0, 10],
+          [10, 10],
+          [0, 50],
+          [3, 7],
+        ].map(([offset, limit]) => ({ type, author, offset: offset!, limit: limit! })),
+      ),
+  );
+
+  it('pages come in the order that sorting every post gave, as posts, blocks and people change', async () => {
+    const h = await harness();
+    const check = async (phase: string) => {
+      for (const { type, author, offset, limit } of QUERIES) {
+        const reply = await h.call<SquareItem[]>(
+          '/group/get',
+          { uid: ME, offset, limit, type, req_uid: author },
+          ME,
+        );
+        expect(
+          reply.data.map((row) => row.group.only_id),
+          `${phase}: ${JSON.stringify({ type, author, offset, limit })}`,
+        ).toEqual(sortedPage(h.store, ME, type, author, offset, limit));
+      }
+    };
+    await check('seed');
+
+    const posts = [...h.store.posts.values()];
+    const [first, second] = posts;
+    const removed = posts.find((row) => row.uid === '10022')!;
+    // Ties in time (the id decides), a post older than all, a new one, picked and not.
+    h.store.addSeededPost({
+      uid: first!.uid,
+      type: 4,
+      des: '',
+      recommend: true,
+      at: first!.created_at,
+    });
+    h.store.addSeededPost({ uid: ME, type: 5, des: '', at: second!.created_at });
+    h.store.addSeededPost({
+      uid: '10022',
+      type: 3,
+      des: '',
+      recommend: true,
+      at: '2020-01-01 08:00:00',
+    });
+    h.store.addSeededPost({ uid: ME, type: 3, des: '', at: h.store.nowText() });
+    h.store.removePost(removed);
+    h.store.setRelation(ME, '10005', Relation.block);
+    h.store.removeUser('10002');
+    await check('changed');
   });
 
   it('every category of the square has seeded posts with photos somewhere', async () => {

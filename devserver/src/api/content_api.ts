@@ -1,5 +1,5 @@
 import type { DevStore } from '../store/dev_store';
-import { Limits, SQUARE_PUBLISH_CATEGORIES, SquareList } from '../store/profile_rules';
+import { Limits, SQUARE_PUBLISH_CATEGORIES } from '../store/profile_rules';
 import {
   ContentType,
   type ActivityRow,
@@ -143,22 +143,19 @@ export const contentApis: readonly ApiDefinition[] = [
   }),
 
   // "type" lists: 1 the picked posts, 2 all of them, 3 to 5 one category each; newest first.
+  // Read off the posts' kept order, only as far as the page goes.
   defineChecked('/group/get', { auth: true }, ({ body, store, user }) => {
     const lists = readIntList(body, 'type');
     const author = readText(body, 'req_uid', { fallback: '' });
-    const page = readPage(body);
-    const wanted = (row: PostRow) =>
-      lists.some(
-        (list) =>
-          list === SquareList.latest ||
-          (list === SquareList.elite && row.is_recommend === 1) ||
-          list === row.type,
-      );
-    const rows = [...store.posts.values()]
-      .filter((row) => wanted(row) && (author === '' || row.uid === author))
-      .filter((row) => canSeeContent(store, user.uid, ContentType.post, row))
-      .sort(newestFirst);
-    return ok(pageOf(rows, page).map((row) => squareItem(store, row, user.uid)));
+    const { offset, limit } = readPage(body);
+    const rows: PostRow[] = [];
+    let skipped = 0;
+    for (const row of store.posts.newest(lists, author)) {
+      if (!canSeeContent(store, user.uid, ContentType.post, row)) continue;
+      if (skipped < offset) skipped += 1;
+      else if (rows.push(row) === limit) break;
+    }
+    return ok(rows.map((row) => squareItem(store, row, user.uid)));
   }),
 
   // The detail of an activity (type 1) or square post (3) with its first comments.

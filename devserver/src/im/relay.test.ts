@@ -206,6 +206,51 @@ describe('messaging relay', () => {
   });
 });
 
+describe('messaging relay: a long history', () => {
+  it('marks read what the caller received, also after a mark before, and pages before any message', async () => {
+    const h = await harness({ testMode: true });
+    await control(h, 'seed-history', { a: A, b: B, count: 30 });
+    const a = await loggedIn(h, A);
+    const b = await loggedIn(h, B);
+    for (const [who, id, to] of [
+      [b, 'x1', A],
+      [a, 'y1', B],
+      [b, 'x2', A],
+    ] as const) {
+      expect((await who.call('send', text(id, to))).code).toBe(0);
+    }
+    const peerRead = async () =>
+      Object.fromEntries(
+        (await b.call('getC2CHistoryMessageList', { userID: A, count: 5 })).data.map(
+          (m: { msgID: string; isPeerRead: boolean }) => [m.msgID, m.isPeerRead],
+        ),
+      );
+    await a.call('markC2CMessageAsRead', { userID: B });
+    expect(await peerRead()).toMatchObject({ x1: true, x2: true });
+    // The same msgID from the other side: a page before it starts before the first of them.
+    expect((await b.call('send', text('y1', A))).code).toBe(0);
+    expect((await b.call('send', text('x3', A))).code).toBe(0);
+    expect(await peerRead()).toMatchObject({ x2: true, x3: false });
+    await a.call('markC2CMessageAsRead', { userID: B });
+    expect(await peerRead()).toMatchObject({ x3: true });
+    expect((await b.call('getTotalUnreadMessageCount')).data).toBe(1);
+
+    const all: string[] = (
+      await a.call('getC2CHistoryMessageList', { userID: B, count: 100 })
+    ).data.map((m: { msgID: string }) => m.msgID);
+    expect(all).toHaveLength(35);
+    const oldestFirst = [...all].reverse();
+    for (const id of new Set(all)) {
+      const before = oldestFirst.slice(0, oldestFirst.indexOf(id)).reverse().slice(0, 7);
+      const page = await a.call('getC2CHistoryMessageList', { userID: B, count: 7, lastMsgID: id });
+      expect(
+        page.data.map((m: { msgID: string }) => m.msgID),
+        id,
+      ).toEqual(before);
+    }
+  });
+});
+
 describe('messaging relay: order, repeats and catching up', () => {
   it('keeps send order within a second by seq, and puts seeded older history before', async () => {
     const h = await harness({ testMode: true });

@@ -108,6 +108,23 @@ const idList = (value: unknown): string[] | undefined =>
     : undefined;
 const pairKey = (a: string, b: string) => (a < b ? `${a}|${b}` : `${b}|${a}`);
 const sentKey = (sender: string, msgID: string) => `${sender}\n${msgID}`;
+const unreadKey = (key: string, receiver: string) => `${key}\n${receiver}`;
+
+/** Whether `a` comes before `b` in a history: by timestamp, then seq. */
+const before = (a: StoredMessage, b: StoredMessage) =>
+  a.timestamp !== b.timestamp ? a.timestamp < b.timestamp : a.seq < b.seq;
+
+/** Where a held message stands in its history, found by halving. */
+function indexOf(held: readonly StoredMessage[], message: StoredMessage): number {
+  let low = 0;
+  let high = held.length;
+  while (low < high) {
+    const mid = (low + high) >>> 1;
+    if (before(held[mid]!, message)) low = mid + 1;
+    else high = mid;
+  }
+  return held[low] === message ? low : held.indexOf(message);
+}
 
 /**
  * Puts a message into a history ordered by (timestamp, seq). It carries the highest seq, so it
@@ -164,6 +181,10 @@ export class ImRelay {
   private profiles = new Map<string, ImProfile>();
   /** Each conversation's messages by (timestamp, seq), under its key. */
   private messages = new Map<string, StoredMessage[]>();
+  /** Each conversation's messages by msgID, under its key: the earliest of an id. */
+  private messageIds = new Map<string, Map<string, StoredMessage>>();
+  /** One-to-one messages not read yet, by conversation key and receiver. */
+  private unread = new Map<string, StoredMessage[]>();
   private conversations = new Map<string, Map<string, StoredConversation>>();
   private blacklists = new Map<string, Set<string>>();
   readonly pushConfigs = new Map<
@@ -197,6 +218,8 @@ export class ImRelay {
     for (const table of [
       this.profiles,
       this.messages,
+      this.messageIds,
+      this.unread,
       this.conversations,
       this.blacklists,
       this.pushConfigs,
@@ -709,11 +732,12 @@ export class ImRelay {
       typeof args.count === 'number'
         ? Math.min(Math.max(Math.floor(args.count), 1), MAX_COUNT)
         : 20;
-    const held = this.messages.get(kind === 'c2c' ? pairKey(uid, id) : `group:${id}`) ?? [];
+    const key = kind === 'c2c' ? pairKey(uid, id) : `group:${id}`;
+    const held = this.messages.get(key) ?? [];
     let end = held.length;
     if (typeof args.lastMsgID === 'string' && args.lastMsgID !== '') {
-      const at = held.findIndex((message) => message.msgID === args.lastMsgID);
-      if (at !== -1) end = at;
+      const last = this.messageIds.get(key)?.get(args.lastMsgID);
+      if (last) end = indexOf(held, last);
     }
     const page = held.slice(Math.max(0, end - count), end).reverse();
     return ok(page.map((message) => this.viewOf(uid, message)));
@@ -785,9 +809,9 @@ export class ImRelay {
     const key = kind === 'c2c' ? `c2c_${id}` : `group_${id}`;
     const conversation = this.conversationsOf(uid).get(key);
     if (kind === 'c2c') {
-      for (const message of this.messages.get(pairKey(uid, id)) ?? []) {
-        if (message.receiver === uid) message.read = true;
-      }
+      const key = unreadKey(pairKey(uid, id), uid);
+      for (const message of this.unread.get(key) ?? []) message.read = true;
+      this.unread.delete(key);
       this.emit(id, 'recvC2CReadReceipt', {
         receiptList: [{ userID: uid, timestamp: this.nowS() }],
       });
@@ -924,6 +948,18 @@ export class ImRelay {
     }
     insertByTime(held, message);
     this.sent.set(sentKey(message.sender, message.msgID), message);
+    let ids = this.messageIds.get(key);
+    if (!ids) {
+      ids = new Map();
+      this.messageIds.set(key, ids);
+    }
+    const same = ids.get(message.msgID);
+    if (!same || before(message, same)) ids.set(message.msgID, message);
+    if (message.receiver !== undefined && !message.read) {
+      const waiting = this.unread.get(unreadKey(key, message.receiver));
+      if (waiting) waiting.push(message);
+      else this.unread.set(unreadKey(key, message.receiver), [message]);
+    }
 
     const recipients = message.groupID
       ? [...(this.groups.get(message.groupID) ?? [])]

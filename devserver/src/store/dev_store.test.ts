@@ -173,6 +173,46 @@ describe('the default seed', () => {
     }
   });
 
+  it("lists what a post's, an activity's or an album's photos are as reading every photo did, as photos come and go", () => {
+    const changing = new DevStore({ now: fixedNow });
+    const scanned = (type: number, basicId: number, uid?: string) =>
+      [...changing.photos.values()]
+        .filter(
+          (photo) =>
+            photo.type === type &&
+            photo.basic_id === basicId &&
+            (uid === undefined || photo.uid === uid),
+        )
+        .sort((a, b) => a.only_id - b.only_id);
+    const check = () => {
+      for (const photo of changing.photos.values()) {
+        for (const uid of [undefined, photo.uid, '10001']) {
+          expect(changing.photosOf(photo.type, photo.basic_id, uid)).toEqual(
+            scanned(photo.type, photo.basic_id, uid),
+          );
+        }
+      }
+    };
+    check();
+    const post = [...changing.posts.values()].find(
+      (row) => changing.photosOf(4, row.only_id).length > 0,
+    )!;
+    changing.addPhoto({
+      uid: post.uid,
+      type: 4,
+      basic_id: post.only_id,
+      Url: '/oss/x.png',
+      is_private: 2,
+      is_show: 1,
+      is_check: 1,
+    });
+    changing.photos.delete(changing.photosOf(2, 0, '10005')[0]!.only_id);
+    changing.removePost([...changing.activities.values()][0]!);
+    changing.removeUser('10009');
+    check();
+    expect(changing.photosOf(4, post.only_id).at(-1)?.Url).toBe('/oss/x.png');
+  });
+
   it('reset brings back the seed after changes', () => {
     const changed = new DevStore({ now: fixedNow });
     const before = JSON.stringify([...changed.relations.values()]);

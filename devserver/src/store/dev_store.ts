@@ -2,6 +2,8 @@ import { createHash, randomBytes } from 'node:crypto';
 import { ObjectStore, PrivateUrls } from '../oss/objects';
 import { seedPicture } from '../oss/seed_files';
 import { RateWindows } from '../rate_window';
+import { PhotoTable } from './photo_table';
+import { PostTable } from './post_table';
 import { constellationOf, zodiacOf } from './profile_rules';
 import {
   BelongType,
@@ -134,9 +136,11 @@ export class DevStore {
   private readonly sessionEndListeners: Array<(uid: string) => void> = [];
   /** One row per ordered pair of people, keyed "from>to". */
   readonly relations = new Map<string, RelationRow>();
-  readonly photos = new Map<number, PhotoRow>();
+  /** Also grouped by what the photos belong to: see `photosOf`. */
+  readonly photos = new PhotoTable();
   readonly activities = new Map<number, ActivityRow>();
-  readonly posts = new Map<number, PostRow>();
+  /** Also kept in the square's order: see `PostTable.newest`. */
+  readonly posts = new PostTable();
   readonly comments = new Map<number, CommentRow>();
   readonly upvotes = new Map<number, UpvoteRow>();
   /** Keyed "owner>applicant". */
@@ -464,14 +468,9 @@ export class DevStore {
 
   /** Photos of an activity (belong type 3) or post (4), or of a person's album (2). */
   photosOf(belongType: number, basicId: number, uid?: string): PhotoRow[] {
-    return [...this.photos.values()]
-      .filter(
-        (photo) =>
-          photo.type === belongType &&
-          photo.basic_id === basicId &&
-          (uid === undefined || photo.uid === uid),
-      )
-      .sort((a, b) => a.only_id - b.only_id);
+    return this.photos
+      .of(belongType, basicId)
+      .filter((photo) => uid === undefined || photo.uid === uid);
   }
 
   addPhoto(photo: Omit<PhotoRow, 'only_id' | 'name' | 'created_at'> & { name?: string }): PhotoRow {

@@ -48,6 +48,24 @@ describe('BaseCacheNetImage', () => {
     expect(box().dataset.phase).toBe('fading');
   });
 
+  it('a picture that arrives out of sight, or after it was shown, has no fade to run', async () => {
+    const hidden = render(
+      <div style={{ visibility: 'hidden' }}>
+        <BaseCacheNetImage url="/oss/seed/avatars/10002.svg" width={98} height={98} />
+      </div>,
+    );
+    const shown = mount();
+    fireEvent.load(shown.img()!);
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    fireEvent.load(hidden.container.querySelector('img')!);
+    // A picture already shown may still hear its load (the cache answered first).
+    fireEvent.load(shown.img()!);
+    expect(hidden.container.querySelector<HTMLElement>('[data-phase]')!.dataset.phase).toBe(
+      'shown',
+    );
+    expect(shown.box().dataset.phase).toBe('shown');
+  });
+
   it('a picture that arrives before the first frame shows at once, without the fade', () => {
     const { box, img } = mount({ placeholder: <i data-testid="wait" /> });
     fireEvent.load(img()!);

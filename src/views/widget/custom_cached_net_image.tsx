@@ -59,6 +59,12 @@ function useCachedCopy(url: string, box: RefObject<HTMLElement | null>): void {
   }, [url, box]);
 }
 
+/** Whether the box is drawn: not inside something hidden. */
+function inSight(box: HTMLElement | null): boolean {
+  if (!box || typeof box.checkVisibility !== 'function') return true;
+  return box.checkVisibility({ visibilityProperty: true });
+}
+
 /**
  * A network picture in a box of fixed size, so that nothing moves when it arrives. It loads
  * lazily when the box nears the screen and is kept in the app's image cache (which settings
@@ -93,9 +99,11 @@ export function BaseCacheNetImage({
     return () => cancelAnimationFrame(frame);
   }, [url]);
 
-  const settle = (next: Phase) => setState((s) => (s.url === url ? { url, phase: next } : s));
-  // From the cache the load can land before the first frame: nothing to fade from then.
-  const loaded = () => settle(painted.current ? 'fading' : 'shown');
+  const settle = (next: Phase) =>
+    setState((s) => (s.url === url && s.phase !== 'shown' ? { url, phase: next } : s));
+  // From the cache the load can land before the first frame, or while the box is out of sight
+  // (a card drawn ahead): nothing was seen to fade from then.
+  const loaded = () => settle(painted.current && inSight(boxRef.current) ? 'fading' : 'shown');
 
   return (
     <div

@@ -148,6 +148,32 @@ describe('DiscoverLogic', () => {
     expect(logic.viewedCount - before).toBe(counted);
   });
 
+  it.each([
+    ['the one that follows', ['a', 'b', 'c'], 1, 'c'],
+    ['the first again at the end', ['a', 'b', 'c'], 2, 'a'],
+    ['nobody when the card is the only one', ['a'], 0, undefined],
+  ])('the card a pass leads to is %s', async (_case, uids, passes, upcoming) => {
+    pages = { 0: uids };
+    const logic = await start();
+    for (let i = 0; i < passes; i += 1) await logic.passUser();
+    expect(logic.upcomingUserEntity?.uid).toBe(upcoming);
+    // And a pass cards that one (or the card again).
+    await logic.passUser();
+    expect(carded(logic)).toBe(upcoming ?? uids[0]);
+  });
+
+  it("asks for the carded person's album and activities after the card's frame, once however fast the card moves", async () => {
+    const logic = await start();
+    sent.length = 0;
+    logic.removeUser('a');
+    logic.removeUser('b');
+    expect(sent).toEqual([]);
+    await settle();
+    expect(posted('/photo/get').map((b) => b.req_uid)).toEqual(['c']);
+    expect(posted('/dynamic').map((b) => b.req_uid)).toEqual(['c']);
+    expect([logic.photosOf?.uid, logic.activitiesOf?.uid]).toEqual(['c', 'c']);
+  });
+
   it('removing the last carded person clears the card; the actions then do nothing', async () => {
     pages = { 0: ['a'] };
     const logic = await start();

@@ -19,6 +19,7 @@ import {
 import { ApiConstant } from '../../../network/api_constant';
 import { DioUtils } from '../../../network/dio_utils';
 import { overlay } from '../../../platform/overlay';
+import { afterFrame } from '../../../platform/ui/after_frame';
 import { nav } from '../../../platform/router';
 import { Controller } from '../../../platform/state';
 import { preferences } from '../../../platform/storage';
@@ -77,6 +78,12 @@ export class DiscoverLogic extends Controller {
   userOffset = 0;
   /** Bumped when an activity's counts change in place, so the list redraws. */
   activityRevision = 0;
+  /**
+   * Whose photos and activities the lists hold: a card shows them only as its own, so that a
+   * card just carded never shows the last person's while its own are on their way.
+   */
+  photosOf: RecommendUserEntity | undefined = undefined;
+  activitiesOf: RecommendUserEntity | undefined = undefined;
 
   private lockEnd = 0;
   private loadSeq = 0;
@@ -86,6 +93,8 @@ export class DiscoverLogic extends Controller {
   private acting = false;
   /** People liked from this deck; a pass on a recycled card must not undo that. */
   private readonly likedHere = new Set<string>();
+  /** Cancels the carded person's album and activity requests not sent yet. */
+  private cancelCardLoad: (() => void) | undefined;
 
   constructor() {
     super();
@@ -96,7 +105,10 @@ export class DiscoverLogic extends Controller {
       viewedCount: observable,
       remainingSeconds: observable,
       activityRevision: observable,
+      photosOf: observable.ref,
+      activitiesOf: observable.ref,
       cardsLeft: computed,
+      upcomingUserEntity: computed,
       onPage: action,
       checkMaxCount: action,
       nextUser: action,
@@ -115,6 +127,16 @@ export class DiscoverLogic extends Controller {
     return Math.max(0, this.cardLimit - this.viewedCount);
   }
 
+  /**
+   * Whom a pass would card next, so that the page can draw that card ahead; none when it is the
+   * carded person again.
+   */
+  get upcomingUserEntity(): RecommendUserEntity | undefined {
+    const list = this.userList;
+    if (list.length < 2) return undefined;
+    return list[this.cardIndex + 1 < list.length ? this.cardIndex + 1 : 0];
+  }
+
   override onInit(): void {
     this.selfUid = UserController.instance.localUser.uid ?? '';
     this.scrollController = new CardScroll();
@@ -127,6 +149,7 @@ export class DiscoverLogic extends Controller {
 
   override onClose(): void {
     this.cancelTimer();
+    this.cancelCardLoad?.();
   }
 
   async getUserData({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
@@ -227,13 +250,22 @@ export class DiscoverLogic extends Controller {
     this.cardIndex = index;
     const person = this.userList[index];
     this.currentUserEntity = person;
-    if (person) {
-      this.getUserPhotos();
-      this.loadMoreActivityData();
-    } else {
+    this.cancelCardLoad?.();
+    this.cancelCardLoad = undefined;
+    if (!person) {
       this.photoList.clear();
       this.activityList.clear();
+      this.photosOf = undefined;
+      this.activitiesOf = undefined;
+      return;
     }
+    // Asked for after the frame that draws the card, so that the requests do not hold it back.
+    this.cancelCardLoad = afterFrame(() => {
+      this.cancelCardLoad = undefined;
+      if (this.currentUserEntity !== person) return;
+      this.getUserPhotos();
+      this.loadMoreActivityData();
+    });
   }
 
   nextUser(): void {
@@ -398,7 +430,10 @@ export class DiscoverLogic extends Controller {
       (photos) => {
         // A reply for a card already left behind is not this card's album.
         if (this.currentUserEntity !== person) return;
-        this.photoList.replace(photos ?? []);
+        runInAction(() => {
+          this.photoList.replace(photos ?? []);
+          this.photosOf = person;
+        });
       },
       JSON.stringify(RequestDataUtils.buildGetProfilePhotoData(person.uid ?? '', this.selfUid)),
     );
@@ -408,7 +443,10 @@ export class DiscoverLogic extends Controller {
     const person = this.currentUserEntity;
     if (!person) return;
     this.activityOffset = 0;
-    this.activityList.clear();
+    runInAction(() => {
+      this.activityList.clear();
+      this.activitiesOf = person;
+    });
     DioUtils.instance.mergeHeaders(DioUtils.getDefaultUserHeader());
     void DioUtils.instance.requestNetwork(
       ApiConstant.apiGetActivity,
@@ -512,29 +550,37 @@ export class DiscoverLogic extends Controller {
   }
 
   getLocationInfo(): string {
-    const person = this.currentUserEntity;
-    if (!person) return '';
-    return [person.province, person.city, person.region]
-      .filter((part): part is string => part !== null && part !== undefined)
-      .join(',');
+    return cardLocation(this.currentUserEntity);
   }
 
   getUserBasicInfo(): string {
-    const person = this.currentUserEntity;
-    if (!person) return '';
-    return [
-      person.age === null || person.age === undefined ? '' : String(person.age),
-      TypeConfig.getValueByKey(ConfigType.gender, person.my_gender ?? -1),
-      person.city ?? '',
-      TypeConfig.getValueByKey(ConfigType.health, person.health_info ?? -1),
-    ]
-      .filter((part) => part !== '')
-      .join(' ');
+    return cardBasicInfo(this.currentUserEntity);
   }
 
   getDetailsInfoLIst(): string[] {
     return cardDetails(this.currentUserEntity);
   }
+}
+
+/** Province, city and region, those present, joined by ","; "" for nobody. */
+export function cardLocation(person: RecommendUserEntity | undefined): string {
+  if (!person) return '';
+  return [person.province, person.city, person.region]
+    .filter((part): part is string => part !== null && part !== undefined)
+    .join(',');
+}
+
+/** Age, gender, city and health, those known, joined by blanks; "" for nobody. */
+export function cardBasicInfo(person: RecommendUserEntity | undefined): string {
+  if (!person) return '';
+  return [
+    person.age === null || person.age === undefined ? '' : String(person.age),
+    TypeConfig.getValueByKey(ConfigType.gender, person.my_gender ?? -1),
+    person.city ?? '',
+    TypeConfig.getValueByKey(ConfigType.health, person.health_info ?? -1),
+  ]
+    .filter((part) => part !== '')
+    .join(' ');
 }
 
 /** The card's five tags: height, city, weight, constellation and zodiac ("" for each unknown). */

@@ -1,8 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
+import { afterFrame } from '../../../platform/ui/after_frame';
 import { useController } from '../../../platform/state';
 import { R } from '../../../r';
 import { EmptyNoticeWidget } from '../../../views/widget/empty_notice_widget';
+import type { RecommendUserEntity } from '../../../data/entity';
 import { DiscoverLogic } from './discover_logic';
 import { UnLockPage } from './unlock/unlock_view';
 import { UserProfileItem } from './user_profile_item';
@@ -10,31 +12,85 @@ import styles from './discover_view.module.css';
 import { IconButton } from '../../../views/widget/icon_button';
 
 /**
- * Fetches the card's avatar and the next person's into the image cache at once: the header's
- * picture loads lazily, which a busy page puts off, and the next header then draws whole.
+ * Fetches the card's avatar and the next person's, and decodes the next one, after the frame
+ * that shows the card: the header's picture loads lazily, which a busy page puts off, and the
+ * next header then draws whole in its first frame. Later, so as not to hold that frame back.
  */
 function useAvatarsAhead(logic: DiscoverLogic): void {
-  const list = logic.userList;
   const current = logic.currentUserEntity?.avatar ?? '';
-  const next = list.length > 1 ? (list[(logic.cardIndex + 1) % list.length]?.avatar ?? '') : '';
-  useEffect(() => {
-    // Fetched only; each is shown through the card's own picture.
-    for (const url of [current, next]) {
-      if (!url) continue;
-      const image = new Image();
-      image.decoding = 'async';
-      image.src = url;
-    }
-  }, [current, next]);
+  const next = logic.upcomingUserEntity?.avatar ?? '';
+  // Held until the next pair, so that the decoded picture is not let go meanwhile.
+  const held = useRef<HTMLImageElement[]>([]);
+  useEffect(
+    () =>
+      afterFrame(() => {
+        // Fetched only; each is shown through the card's own picture.
+        held.current = [current, next]
+          .filter((url) => url !== '')
+          .map((url) => {
+            const image = new Image();
+            image.decoding = 'async';
+            image.src = url;
+            return image;
+          });
+        if (next)
+          held.current
+            .at(-1)
+            ?.decode()
+            .catch(() => {});
+      }),
+    [current, next],
+  );
+}
+
+interface Drawn {
+  /** The card carded until the last frame. */
+  left?: RecommendUserEntity;
+  /** The card a pass leads to. */
+  ahead?: RecommendUserEntity;
+}
+
+/**
+ * The cards drawn out of sight beside the carded one, as of the frame before: the card a pass
+ * leads to is built after the frame that shows the carded one, and the card left behind is taken
+ * away then too, so that a swap only changes which card is in sight.
+ */
+function useDrawnBeside(
+  person: RecommendUserEntity | undefined,
+  next: RecommendUserEntity | undefined,
+): Drawn {
+  const [drawn, setDrawn] = useState<Drawn>({});
+  useEffect(
+    () => afterFrame(() => startTransition(() => setDrawn({ left: person, ahead: next }))),
+    [person, next],
+  );
+  return drawn;
+}
+
+/** The carded person and those drawn beside, each once, in the order they came to be drawn. */
+function cardsOf(person: RecommendUserEntity, drawn: Drawn): RecommendUserEntity[] {
+  const cards = [drawn.left, person, drawn.ahead].filter(
+    (card): card is RecommendUserEntity =>
+      card === person || (!!card?.uid && card.uid !== person.uid),
+  );
+  return cards.filter((card, i) => cards.findIndex((other) => other.uid === card.uid) === i);
 }
 
 const Deck = observer(function Deck({ logic }: { logic: DiscoverLogic }) {
   const person = logic.userList.length > 0 ? logic.currentUserEntity : undefined;
+  const drawn = useDrawnBeside(person, logic.upcomingUserEntity);
   useAvatarsAhead(logic);
   if (!person) return <EmptyNoticeWidget text="暂时没有匹配的用户" />;
   return (
     <>
-      <UserProfileItem key={person.uid ?? logic.cardIndex} person={person} logic={logic} />
+      {cardsOf(person, drawn).map((card) => (
+        <UserProfileItem
+          key={card.uid ?? ''}
+          person={card}
+          logic={logic}
+          offstage={card !== person}
+        />
+      ))}
       <div className={styles.actions}>
         <IconButton
           className={styles.action}
