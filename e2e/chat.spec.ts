@@ -264,11 +264,9 @@ test('a fling up right after opening moves the list and loads an older page', as
   const box = (await list.boundingBox())!;
   const touch = await Touch.on(page);
   const x = box.x + box.width / 2;
-  for (let flings = 0; flings < 3; flings += 1) {
-    await touch.drag({ x, y: box.y + 60 }, { x, y: box.y + box.height - 20 }, 5);
-  }
-  await expect(rows.first()).toHaveAttribute('aria-setsize', /^(40|45)$/);
-  // The older pages came in above the reader, who was not taken back to the newest.
+  await touch.drag({ x, y: box.y + 60 }, { x, y: box.y + box.height - 20 }, 5);
+  await expect(rows.first()).toHaveAttribute('aria-setsize', '40');
+  // The older page came in above the reader, who was not taken back to the newest.
   await atRest(page);
   await expect(list.getByText('第45条消息')).not.toBeInViewport();
   await expect
