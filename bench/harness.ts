@@ -239,7 +239,11 @@ export interface Flings {
  * One flick through the browser's touch input: moves a frame apart, each stamped with the time
  * it stands for, so that a slowed-down page reads the finger's speed as given.
  */
-async function flick(page: Page, cdp: CDPSession, { x, y, distance, speed }: Flings) {
+export async function flick(
+  page: Page,
+  cdp: CDPSession,
+  { x, y, distance, speed }: Flings,
+): Promise<void> {
   const steps = Math.max(3, Math.round(Math.abs(distance) / ((speed * 16) / 1000)));
   const start = Date.now() / 1000;
   const point = (step: number) => [{ x, y: y + (distance * step) / steps, id: 0 }];

@@ -6,6 +6,7 @@ import {
   bareFlingShare,
   bareListUrl,
   droppedShare,
+  flick,
   flingFrames,
   FRAME_PROBE,
   IDLE_FRAME,
@@ -115,14 +116,15 @@ async function dragThrough(page: Page, cdp: CDPSession, down: boolean) {
 async function loadByFlinging(
   page: Page,
   cdp: CDPSession,
-  list: string,
   held: () => Promise<number>,
 ): Promise<number> {
   const started = Date.now();
-  const column = list === BARE_LIST ? list : `${list} >> xpath=..`;
   let stalled = 0;
   for (let last = await held(); last < POSTS && stalled < STALL_FLICKS;) {
-    await flingFrames(page, cdp, column, { ...FLINGS, count: 1 });
+    const began = Date.now();
+    await flick(page, cdp, FLINGS);
+    const left = (FLINGS.every ?? 500) - (Date.now() - began);
+    if (left > 0) await page.waitForTimeout(left);
     const now = await held();
     stalled = now > last ? 0 : stalled + 1;
     last = now;
@@ -139,7 +141,7 @@ async function bareLoadByFlinging(browser: Browser, bare: Site): Promise<number>
     const cdp = await context.newCDPSession(page);
     await page.goto(bareListUrl(bare, POSTS, { page: 10 }));
     await page.locator(`${BARE_LIST} [role="listitem"]`).first().waitFor();
-    const took = await loadByFlinging(page, cdp, BARE_LIST, () => rowsHeld(page, BARE_LIST));
+    const took = await loadByFlinging(page, cdp, () => rowsHeld(page, BARE_LIST));
     const held = await rowsHeld(page, BARE_LIST);
     if (held < POSTS) throw new Error(`the bare list stopped at ${held}`);
     return took;
@@ -217,7 +219,7 @@ async function runSquare(browser: Browser, dir: string): Promise<SquareRun> {
 
     // Page after page by flinging from the top, none begun at the end, until all 1,000 are in.
     const box = await scroller(page);
-    const loadedIn = await loadByFlinging(page, cdp, LIST, () => listed(page));
+    const loadedIn = await loadByFlinging(page, cdp, () => listed(page));
     await box.evaluate((el) => el.scrollTo({ top: 0 }));
     await page.waitForTimeout(1000);
     const elementsAt1000 = await elements(page);

@@ -38,6 +38,8 @@ function List() {
       });
     };
     box.addEventListener('scroll', onScroll, { passive: true });
+    // Rows that do not fill the screen ask for the next page at once.
+    onScroll();
     return () => box.removeEventListener('scroll', onScroll);
   }, [held, virtualizer]);
 
