@@ -41,7 +41,15 @@ async function buildSites(): Promise<void> {
     mode: 'production',
     logLevel: 'warn',
     plugins: [react()],
-    build: { outDir: BLANK_DIR, emptyOutDir: true, target: 'es2022' },
+    build: {
+      outDir: BLANK_DIR,
+      emptyOutDir: true,
+      target: 'es2022',
+      // The blank page, and beside it the bare list the app's lists are compared with.
+      rollupOptions: {
+        input: { index: resolve(here, 'blank/index.html'), list: resolve(here, 'blank/list.html') },
+      },
+    },
   });
 }
 
@@ -59,12 +67,18 @@ async function serve(dir: string): Promise<{ site: Site; close: () => Promise<vo
 
 function print(figure: Figure): void {
   const ratio = figure.value / figure.reference;
-  const met =
-    figure.goal !== undefined && (figure.atLeast ? ratio >= figure.goal : ratio <= figure.goal);
+  const met = (yes: boolean) => (yes ? 'met' : 'NOT met');
+  const allowance = figure.allowance;
   const goal =
-    figure.goal === undefined
-      ? ''
-      : `  goal ${figure.atLeast ? '≥' : '≤'} ${figure.goal.toFixed(2)}×  ${met ? 'met' : 'NOT met'}`;
+    figure.goal !== undefined
+      ? `  goal ≤ ${figure.goal.toFixed(2)}×  ${met(ratio <= figure.goal)}`
+      : figure.least !== undefined
+        ? `  goal ≥ ${figure.least.toFixed(2)}×  ${met(ratio >= figure.least)}`
+        : allowance
+          ? `  goal ≤ ${allowance.times}× + ${allowance.plus} points  ${met(
+              figure.value <= allowance.times * figure.reference + allowance.plus,
+            )}`
+          : '';
   // Times depend on the machine and its load, so only their ratio is shown; counts do not.
   const amounts =
     figure.unit === 'ms' || figure.unit === 'msg/s' || figure.unit === 'req/s'
@@ -95,7 +109,13 @@ if (pageBenchmarks.length > 0) {
     console.log(`ratios against the blank React + MobX page; medians of ${runs} alternating runs`);
     for (const benchmark of pageBenchmarks) {
       console.log(`${benchmark.name}: ${benchmark.about}`);
-      const figures = await benchmark.run({ browser, runs, app: app.site, blank: blank.site });
+      const figures = await benchmark.run({
+        browser,
+        runs,
+        app: app.site,
+        blank: blank.site,
+        bare: { url: `${blank.site.url}list.html`, dir: BLANK_DIR },
+      });
       figures.forEach(print);
     }
   } finally {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { currentPage, expect, test } from './fixtures';
+import { atRest, currentPage, expect, test } from './fixtures';
 import {
   A,
   B,
@@ -234,15 +234,44 @@ test('pulling loads older pages until the history ends, without duplicates', asy
   await expect
     .poll(() => list.evaluate((box) => box.scrollHeight - box.clientHeight - box.scrollTop))
     .toBeLessThan(1);
-  const touch = await Touch.on(page);
-  for (const total of [40, 45, 45]) {
+  // Reaching the top loads the next older page, and the one after.
+  for (const total of [40, 45]) {
     await list.evaluate((box) => (box.scrollTop = 0));
-    await expect(list.getByText(/第\d+条消息/).first()).toBeInViewport();
-    const top = (await list.boundingBox())!;
-    await touch.pull({ x: top.x + top.width / 2, y: top.y + 40 }, 200);
     await expect(rows.first()).toHaveAttribute('aria-setsize', String(total));
   }
+  // A pull down at the top past the oldest asks again and adds nothing.
+  await list.evaluate((box) => (box.scrollTop = 0));
+  await expect(list.getByText('第1条消息')).toBeInViewport();
+  const top = (await list.boundingBox())!;
+  const touch = await Touch.on(page);
+  await touch.pull({ x: top.x + top.width / 2, y: top.y + 40 }, 200);
+  await atRest(page);
+  await expect(rows.first()).toHaveAttribute('aria-setsize', '45');
   await shot(page, 'history');
+});
+
+test('a fling up right after opening moves the list and loads an older page', async ({
+  page,
+  server,
+}) => {
+  await server.control('im/seed-history', { a: A.uid, b: B.uid, count: 45 });
+  await openShell(page, server);
+  await chatFromProfile(page, B.uid);
+  const list = messages(page);
+  const rows = list.getByRole('listitem');
+  await expect(list.getByText('第45条消息')).toBeInViewport();
+  // At once: the chat's own scrolls to its end may still be under way, and must give way.
+  const box = (await list.boundingBox())!;
+  const touch = await Touch.on(page);
+  const x = box.x + box.width / 2;
+  await touch.drag({ x, y: box.y + 60 }, { x, y: box.y + box.height - 20 }, 5);
+  await expect(rows.first()).toHaveAttribute('aria-setsize', '40');
+  // The older page came in above the reader, who was not taken back to the newest.
+  await atRest(page);
+  await expect(list.getByText('第45条消息')).not.toBeInViewport();
+  await expect
+    .poll(() => list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop))
+    .toBeGreaterThan(500);
 });
 
 test('a third person’s message stays out of the open chat and raises its own row', async ({

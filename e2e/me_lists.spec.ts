@@ -72,6 +72,9 @@ const activities = (page: Page) =>
   currentPage(page).getByRole('list', { name: '我的动态' }).getByRole('article');
 
 async function deleteFirst(page: Page) {
+  // Once the page has slid in: a tap on a button still off the screen scrolls the list to it,
+  // towards the end, which loads the next page.
+  await atRest(page);
   await activities(page).first().getByRole('button', { name: '更多' }).tap();
   await page.getByRole('button', { name: '删除' }).tap();
 }

@@ -140,6 +140,57 @@ test('paging: elite and latest tabs, pull up at the end, pull down at the top', 
   ).toEqual([0]);
 });
 
+test('load-more: the end coming within a screen brings the next page once, by scroll, fling, wheel or key', async ({
+  page,
+  server,
+}) => {
+  // 50 posts in the latest tab, 10 a page.
+  await server.control('seed', { posts: [{ uid: '10003', count: 36 }] });
+  const sent = await openSquare(page, server);
+  await square(page).getByRole('tab', { name: '最新发布' }).tap();
+  await expect.poll(() => listLength(page, '最新发布')).toBe(10);
+  const latest = () => offsetsOf(sent, '/group/get', [2]);
+  const box = await scrollerOf(page, '最新发布');
+  const toEnd = () => box.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
+
+  // Half a screen short of the end, as a scrollbar dragged there leaves it.
+  await box.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight * 1.5 }));
+  await expect.poll(() => listLength(page, '最新发布')).toBe(20);
+  expect(await toEnd()).toBeGreaterThan(0);
+
+  // Flings from well before the end, none begun there.
+  await box.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight * 4 }));
+  const touch = await Touch.on(page);
+  for (let flings = 0; flings < 5 && (await listLength(page, '最新发布')) < 30; flings += 1) {
+    await touch.drag({ x: 195, y: 700 }, { x: 195, y: 200 }, 5);
+  }
+  await expect.poll(() => listLength(page, '最新发布')).toBe(30);
+
+  // A wheel turned on past the end, then the End key from a card's button.
+  await page.mouse.move(195, 500);
+  await page.mouse.wheel(0, 100_000);
+  await expect.poll(() => listLength(page, '最新发布')).toBe(40);
+  await rows(page, '最新发布').getByRole('button', { name: '评论' }).first().focus();
+  await page.keyboard.press('End');
+  await expect.poll(() => listLength(page, '最新发布')).toBe(50);
+
+  // Each page was asked for once.
+  await page.waitForTimeout(500);
+  expect(latest()).toEqual([0, 10, 20, 30, 40]);
+  const shown = new Set<string>();
+  for (let top = 0; ; top += 400) {
+    const at = await box.evaluate((el, y) => {
+      el.scrollTop = y;
+      return el.scrollTop;
+    }, top);
+    for (const text of await rows(page, '最新发布').getByRole('listitem').allTextContents()) {
+      shown.add(text);
+    }
+    if (at < top) break;
+  }
+  expect(shown.size).toBe(50);
+});
+
 test('up-votes on a post card and on an activity row; a refresh agrees', async ({
   page,
   server,

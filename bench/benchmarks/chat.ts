@@ -2,7 +2,21 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { buildServer } from '../../devserver/src/server';
 import { DevStore } from '../../devserver/src/store/dev_store';
 import { PHONE } from '../../e2e/chromium';
-import { median, type Benchmark, rowsHeld } from '../harness';
+import {
+  BARE_LIST,
+  bareFlingShare,
+  bareListUrl,
+  droppedShare,
+  flingFrames,
+  FRAME_PROBE,
+  IDLE_FRAME,
+  median,
+  settled,
+  type Benchmark,
+  type Flings,
+  rowsHeld,
+  type Site,
+} from '../harness';
 import { frameLength } from './discover';
 import { SIGNED_IN_STORAGE } from './starts';
 
@@ -13,6 +27,8 @@ const PEER = '10002';
 const CHAT = '/page/home/message/chat';
 const LIST = '[data-current="true"] [role="list"][aria-label="聊天记录"]';
 const OPENS = 5;
+/** Flicks from the newest towards the first, the finger going down. */
+const FLINGS: Flings = { x: 195, y: 250, distance: 400, speed: 3000, count: 12 };
 
 /** A devserver in test mode, so that the relay's history can be seeded. */
 async function serveSeeded(dir: string, messages: number) {
@@ -38,26 +54,28 @@ async function serveSeeded(dir: string, messages: number) {
   return { url, close: () => server.close() };
 }
 
-/** Pulls older pages through the list's own pull (a wheel at the top) until `want` are held. */
-async function pullInPage(list: Element, want: number): Promise<void> {
-  const held = () =>
-    Number(list.querySelector('[role="listitem"]')?.getAttribute('aria-setsize') ?? 0);
-  const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r)));
-  const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-  while (held() < want) {
-    const before = held();
-    list.scrollTop = 0;
-    await frame();
-    await sleep(220);
-    list.dispatchEvent(new WheelEvent('wheel', { deltaY: -120, bubbles: true }));
-    const start = performance.now();
-    while (held() === before && performance.now() - start < 10000) await frame();
-    if (held() === before) throw new Error(`no page arrived after ${before}`);
+/** Older pages, a wheel turned up over the list each time, until `want` are held. */
+async function pullAll(page: Page, want: number): Promise<void> {
+  const box = (await page.locator(LIST).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let before = await rowsHeld(page, LIST); before < want;) {
+    await page.mouse.wheel(0, -1_000_000);
+    const arrived = await page
+      .waitForFunction(
+        ([list, n]) =>
+          Number(
+            document.querySelector(`${list} [role="listitem"]`)?.getAttribute('aria-setsize'),
+          ) > n,
+        [LIST, before] as const,
+        { timeout: 10_000 },
+      )
+      .then(
+        () => true,
+        () => false,
+      );
+    if (!arrived) throw new Error(`no page arrived after ${before}`);
+    before = await rowsHeld(page, LIST);
   }
-}
-
-async function pullAll(page: Page, total: number): Promise<void> {
-  await page.locator(LIST).evaluate(pullInPage, total);
 }
 
 /** Frame gaps while the list scrolls from its end to its top and back, a screen per frame. */
@@ -95,6 +113,8 @@ async function memory(page: Page, cdp: CDPSession): Promise<{ nodes: number; hea
 
 interface ChatRun {
   frame: number;
+  /** Frames dropped flinging from the newest, %. */
+  flingDropped: number;
   scrollP95: number;
   nodes: number;
   heapKb: number;
@@ -134,6 +154,30 @@ async function openFromRow(page: Page): Promise<number> {
   return page.evaluate(newestShown, LIST);
 }
 
+/** The bare list of as many rows, opened at its end by a tap after a round trip: tap → last row. */
+async function bareOpens(browser: Browser, bare: Site): Promise<number[]> {
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    await page.addInitScript('globalThis.__name = (fn) => fn;');
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const opens: number[] = [];
+    for (let i = 0; i < OPENS; i += 1) {
+      await page.goto(bareListUrl(bare, LARGE, { end: true, tap: true }));
+      const open = page.getByRole('button', { name: '打开' });
+      await open.waitFor();
+      await page.waitForTimeout(400);
+      await page.evaluate('window.__tapAt = performance.now()');
+      await open.tap();
+      opens.push(await page.evaluate(newestShown, BARE_LIST));
+    }
+    return opens;
+  } finally {
+    await context.close();
+  }
+}
+
 async function runChat(browser: Browser, dir: string, messages: number): Promise<ChatRun> {
   const server = await serveSeeded(dir, messages);
   const context = await browser.newContext(PHONE);
@@ -141,6 +185,7 @@ async function runChat(browser: Browser, dir: string, messages: number): Promise
     const page = await context.newPage();
     // The runner's compiler names functions through __name; the page has none.
     await page.addInitScript('globalThis.__name = (fn) => fn;');
+    await page.addInitScript(FRAME_PROBE);
     await page.addInitScript(
       `for (const [k, v] of Object.entries(${JSON.stringify(SIGNED_IN_STORAGE)})) localStorage.setItem(k, v);`,
     );
@@ -182,8 +227,15 @@ async function runChat(browser: Browser, dir: string, messages: number): Promise
 
     const gaps = await page.locator(LIST).evaluate(scrollFrames);
     const after = await memory(page, cdp);
+
+    // Back at the newest, flung towards the first.
+    await page.locator(LIST).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await settled(page, LIST);
+    const idle = await page.evaluate<number>(IDLE_FRAME);
+    const flung = await flingFrames(page, cdp, LIST, FLINGS, { profile: `chat-${messages}` });
     return {
       frame,
+      flingDropped: droppedShare(flung, idle),
       scrollP95: p95(gaps),
       nodes: after.nodes,
       heapKb: after.heapKb,
@@ -200,18 +252,38 @@ async function runChat(browser: Browser, dir: string, messages: number): Promise
 /** A chat holding 10,000 messages against one of 1,000, on a slowed-down phone. */
 export const chat: Benchmark = {
   name: 'chat',
-  about: `chat of ${LARGE} messages against ${SMALL}, ${CPU_SLOWDOWN}× CPU slowdown`,
-  async run({ browser, runs, app }) {
+  about: `chat of ${LARGE} messages against ${SMALL} and against the bare list, ${CPU_SLOWDOWN}× CPU slowdown`,
+  async run({ browser, runs, app, bare }) {
     const large: ChatRun[] = [];
     const small: ChatRun[] = [];
+    const bareShares: number[] = [];
+    const bareOpened: number[] = [];
     for (let i = 0; i < runs; i += 1) {
       small.push(await runChat(browser, app.dir, SMALL));
       large.push(await runChat(browser, app.dir, LARGE));
+      bareShares.push(await bareFlingShare(browser, bare, LARGE, FLINGS, { end: true }));
+      bareOpened.push(...(await bareOpens(browser, bare)));
     }
     const of = (list: ChatRun[], pick: (run: ChatRun) => number) => median(list.map(pick));
     const frame = of(large, (run) => run.frame);
     const growth = (run: ChatRun) => run.heapKb - run.baseHeapKb;
     return [
+      {
+        // At most 2× the bare list's share plus 2 points.
+        name: `fling ${LARGE}: frames dropped vs bare list`,
+        value: of(large, (run) => run.flingDropped),
+        reference: median(bareShares),
+        unit: '% dropped',
+        allowance: { times: 2, plus: 2 },
+      },
+      {
+        // At most 1.5× the bare list's tap → last row, as many rows, after one round trip.
+        name: 'row tap → newest row vs bare list',
+        value: median(large.flatMap((run) => run.opens)),
+        reference: median(bareOpened),
+        unit: 'ms',
+        goal: 1.5,
+      },
       {
         // p95 frame at most 16.7 ms while scrolling end to end.
         name: `scroll ${LARGE}: p95 frame vs idle frame`,

@@ -171,8 +171,7 @@ export const devserverRates: ServerBenchmark = {
         value: median(group.full),
         reference: median(group.seeded),
         unit: 'req/s',
-        goal: 0.5,
-        atLeast: true,
+        least: 0.5,
       },
       {
         // The same asks: the seed's lists run out after a page or two, so its pages are lighter.
@@ -186,8 +185,7 @@ export const devserverRates: ServerBenchmark = {
         value: median(sends.held),
         reference: median(sends.empty),
         unit: 'msg/s',
-        goal: 0.5,
-        atLeast: true,
+        least: 0.5,
       },
     ];
   },

@@ -2,13 +2,25 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { buildServer } from '../../devserver/src/server';
 import { DevStore } from '../../devserver/src/store/dev_store';
 import { PHONE } from '../../e2e/chromium';
-import { median, type Benchmark, rowsHeld, rowsMounted } from '../harness';
+import {
+  bareFlingShare,
+  droppedShare,
+  flingFrames,
+  FRAME_PROBE,
+  median,
+  type Benchmark,
+  type Flings,
+  rowsHeld,
+  rowsMounted,
+} from '../harness';
 import { frameLength } from './discover';
 import { SIGNED_IN_STORAGE } from './starts';
 
 const CPU_SLOWDOWN = 4;
-const CONVERSATIONS = 1000;
+const CONVERSATIONS = 2000;
 const LIST = '[role="list"][aria-label="会话列表"]';
+/** Flicks from the first towards the end, the finger going up, until the end. */
+const FLINGS: Flings = { x: 195, y: 650, distance: -400, speed: 3000, count: 80 };
 
 /**
  * Page-time probes: when the shell first draws and when the first conversation row does, every
@@ -36,6 +48,8 @@ const PROBE = `(() => {
 
 interface MessagesRun {
   frame: number;
+  /** Frames dropped flinging to the end, %. */
+  flingDropped: number;
   toFirstRows: number;
   p95Gap: number;
   mounted: number;
@@ -65,7 +79,7 @@ async function runMessages(browser: Browser, dir: string): Promise<MessagesRun> 
   try {
     const page = await context.newPage();
     const storage = `for (const [k, v] of Object.entries(${JSON.stringify(SIGNED_IN_STORAGE)})) localStorage.setItem(k, v);`;
-    await page.addInitScript(`${storage}\n${PROBE}`);
+    await page.addInitScript(`${storage}\n${PROBE}\n${FRAME_PROBE}`);
     const cdp: CDPSession = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(url);
@@ -102,24 +116,18 @@ async function runMessages(browser: Browser, dir: string): Promise<MessagesRun> 
     await list.evaluate((el) => el.scrollTo({ top: 0 }));
     await page.waitForTimeout(500);
     await page.evaluate('window.__msgProbe.watching = true');
-    const atEnd = () =>
-      list.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
-    for (let flicks = 0; flicks < 80 && !(await atEnd()); flicks += 1) {
-      await cdp.send('Input.synthesizeScrollGesture', {
-        x: Math.round(area.x + area.width / 2),
-        y: Math.round(area.y + area.height * 0.85),
-        yDistance: -4000,
-        speed: 4000,
-        gestureSourceType: 'mouse',
-      });
-    }
+    const flung = await flingFrames(page, cdp, LIST, FLINGS, {
+      toEdge: true,
+      profile: 'conversations',
+    });
     await page.evaluate('window.__msgProbe.watching = false');
     const gaps = (await probe<number[]>(page, 'gaps')).sort((a, b) => a - b);
     const p95Gap = gaps[Math.floor(gaps.length * 0.95)] ?? 0;
     const rows = await rowsMounted(page, LIST);
     if (rows.mounted > mounted) [mounted, onScreen] = [rows.mounted, rows.onScreen];
     const everMounted = await page.evaluate<number>('window.__msgProbe.mounted.size');
-    return { frame, toFirstRows, p95Gap, mounted, onScreen, everMounted };
+    const flingDropped = droppedShare(flung, frame);
+    return { frame, flingDropped, toFirstRows, p95Gap, mounted, onScreen, everMounted };
   } finally {
     await context.close();
     await server.close();
@@ -129,13 +137,25 @@ async function runMessages(browser: Browser, dir: string): Promise<MessagesRun> 
 /** The message tab with 1,000 conversations on a slowed-down phone. */
 export const messages: Benchmark = {
   name: 'messages',
-  about: `message tab, ${CPU_SLOWDOWN}× CPU slowdown, ${CONVERSATIONS} conversations in pages of 50`,
-  async run({ browser, runs, app }) {
+  about: `message tab, ${CPU_SLOWDOWN}× CPU slowdown, ${CONVERSATIONS} conversations in pages of 50, flung against the bare list`,
+  async run({ browser, runs, app, bare }) {
     const all: MessagesRun[] = [];
-    for (let i = 0; i < runs; i += 1) all.push(await runMessages(browser, app.dir));
+    const bareShares: number[] = [];
+    for (let i = 0; i < runs; i += 1) {
+      all.push(await runMessages(browser, app.dir));
+      bareShares.push(await bareFlingShare(browser, bare, CONVERSATIONS, FLINGS, { toEdge: true }));
+    }
     const of = (pick: (run: MessagesRun) => number) => median(all.map(pick));
     const frame = of((run) => run.frame);
     return [
+      {
+        // At most 2× the bare list's share plus 2 points.
+        name: `fling ${CONVERSATIONS}: frames dropped vs bare list`,
+        value: of((run) => run.flingDropped),
+        reference: median(bareShares),
+        unit: '% dropped',
+        allowance: { times: 2, plus: 2 },
+      },
       {
         // Frames of at most 16.7 ms while scrolling, the 95th percentile.
         name: 'scroll: p95 frame vs frame',
@@ -145,7 +165,7 @@ export const messages: Benchmark = {
         goal: 16.7 / frame,
       },
       {
-        // As many rows mounted with 1,000 loaded as the screen needs, whatever the length.
+        // As many rows mounted with all loaded as the screen needs, whatever the length.
         name: 'rows mounted vs on screen',
         value: of((run) => run.mounted),
         reference: of((run) => run.onScreen),

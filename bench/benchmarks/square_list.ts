@@ -1,7 +1,22 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { PHONE } from '../../e2e/chromium';
 import { buildServer } from '../../devserver/src/server';
-import { median, type Benchmark, rowsMounted } from '../harness';
+import {
+  BARE_LIST,
+  bareFlingShare,
+  bareListUrl,
+  droppedShare,
+  flick,
+  flingFrames,
+  FRAME_PROBE,
+  IDLE_FRAME,
+  median,
+  type Benchmark,
+  type Flings,
+  rowsHeld,
+  rowsMounted,
+  type Site,
+} from '../harness';
 import { frameLength } from './discover';
 import { SIGNED_IN_STORAGE } from './starts';
 
@@ -11,6 +26,10 @@ const POSTS = 1000;
 const SPEED = 3000;
 const STRETCH = 24_000;
 const LIST = '[data-tab-body="0"] [role="list"][aria-label="最新发布"]';
+/** Flicks towards the end, the finger going up; as many as it takes, within reason. */
+const FLINGS: Flings = { x: 195, y: 650, distance: -400, speed: 3000, count: 400 };
+/** Flicks at the end without a new post before loading by flinging counts as stalled. */
+const STALL_FLICKS = 20;
 const AUTHORS = ['10002', '10003', '10004', '10005', '10006', '10007', '10008', '10009'];
 
 /** 1,000 posts, newest first, most with one to four photos. */
@@ -90,9 +109,55 @@ async function dragThrough(page: Page, cdp: CDPSession, down: boolean) {
   }
 }
 
+/**
+ * Flicks towards the end until `held()` reaches all posts, or it stalls: that many flicks at the
+ * end without a new one. Hands back the ms it took (the posts held are read after).
+ */
+async function loadByFlinging(
+  page: Page,
+  cdp: CDPSession,
+  held: () => Promise<number>,
+): Promise<number> {
+  const started = Date.now();
+  let stalled = 0;
+  for (let last = await held(); last < POSTS && stalled < STALL_FLICKS;) {
+    const began = Date.now();
+    await flick(page, cdp, FLINGS);
+    const left = (FLINGS.every ?? 500) - (Date.now() - began);
+    if (left > 0) await page.waitForTimeout(left);
+    const now = await held();
+    stalled = now > last ? 0 : stalled + 1;
+    last = now;
+  }
+  return Date.now() - started;
+}
+
+/** The bare list holding 10 at first and 10 more a page: ms to all 1,000 by flinging. */
+async function bareLoadByFlinging(browser: Browser, bare: Site): Promise<number> {
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(FRAME_PROBE);
+    const cdp = await context.newCDPSession(page);
+    await page.goto(bareListUrl(bare, POSTS, { page: 10 }));
+    await page.locator(`${BARE_LIST} [role="listitem"]`).first().waitFor();
+    const took = await loadByFlinging(page, cdp, () => rowsHeld(page, BARE_LIST));
+    const held = await rowsHeld(page, BARE_LIST);
+    if (held < POSTS) throw new Error(`the bare list stopped at ${held}`);
+    return took;
+  } finally {
+    await context.close();
+  }
+}
+
 interface SquareRun {
   frame: number;
   p95: number;
+  /** Posts listed after loading by flinging, and how long it took, ms. */
+  loaded: number;
+  loadedIn: number;
+  /** Frames dropped flinging through every post, photos on, %. */
+  flingDropped: number;
   elementsAt10: number;
   elementsAt1000: number;
   mounted: number;
@@ -147,22 +212,14 @@ async function runSquare(browser: Browser, dir: string): Promise<SquareRun> {
   try {
     const page = await context.newPage();
     const storage = `for (const [k, v] of Object.entries(${JSON.stringify(SIGNED_IN_STORAGE)})) localStorage.setItem(k, v);`;
-    await page.addInitScript(`${storage}\n${PROBE}`);
+    await page.addInitScript(`${storage}\n${PROBE}\n${FRAME_PROBE}`);
     const cdp = await context.newCDPSession(page);
     await openLatest(page, server.url);
     const elementsAt10 = await elements(page);
 
-    // Page after page: to the end, until all 1,000 are in.
+    // Page after page by flinging from the top, none begun at the end, until all 1,000 are in.
     const box = await scroller(page);
-    await page.mouse.move(195, 500);
-    for (let tries = 0; (await listed(page)) < POSTS && tries < 1000; tries += 1) {
-      // A wheel turn scrolls to the end, or pulls there once the end is reached.
-      await page.mouse.wheel(0, 1_000_000);
-      await page.waitForTimeout(260);
-    }
-    if ((await listed(page)) < POSTS) {
-      throw new Error(`the list stopped at ${await listed(page)} posts`);
-    }
+    const loadedIn = await loadByFlinging(page, cdp, () => listed(page));
     await box.evaluate((el) => el.scrollTo({ top: 0 }));
     await page.waitForTimeout(1000);
     const elementsAt1000 = await elements(page);
@@ -185,6 +242,21 @@ async function runSquare(browser: Browser, dir: string): Promise<SquareRun> {
     const gaps = await page.evaluate(() =>
       (window as unknown as { __squareProbe: { gaps: number[] } }).__squareProbe.gaps.slice(),
     );
+    await page.evaluate(() => {
+      (window as unknown as { __squareProbe: { watching: boolean } }).__squareProbe.watching =
+        false;
+    });
+
+    // Back at the top, flung through every post to the end.
+    await box.evaluate((el) => el.scrollTo({ top: 0 }));
+    await page.waitForTimeout(1000);
+    const idle = await page.evaluate<number>(IDLE_FRAME);
+    const column = `${LIST} >> xpath=..`;
+    const flung = await flingFrames(page, cdp, column, FLINGS, {
+      toEdge: true,
+      profile: 'square',
+    });
+    const flingDropped = droppedShare(flung, idle);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     gaps.sort((a, b) => a - b);
     const p95 = gaps[Math.floor(gaps.length * 0.95)] ?? 0;
@@ -194,6 +266,9 @@ async function runSquare(browser: Browser, dir: string): Promise<SquareRun> {
     return {
       frame,
       p95,
+      loaded: await listed(page),
+      loadedIn,
+      flingDropped,
       elementsAt10,
       elementsAt1000,
       mounted,
@@ -211,12 +286,40 @@ async function runSquare(browser: Browser, dir: string): Promise<SquareRun> {
 export const squareList: Benchmark = {
   name: 'square-list',
   about: `square "最新发布", ${POSTS} posts, dragged at ${SPEED} px/s at ${CPU_SLOWDOWN}× CPU slowdown`,
-  async run({ browser, runs, app }) {
+  async run({ browser, runs, app, bare }) {
     const all: SquareRun[] = [];
-    for (let i = 0; i < runs; i += 1) all.push(await runSquare(browser, app.dir));
+    const bareShares: number[] = [];
+    const bareLoads: number[] = [];
+    for (let i = 0; i < runs; i += 1) {
+      all.push(await runSquare(browser, app.dir));
+      bareShares.push(await bareFlingShare(browser, bare, POSTS, FLINGS, { toEdge: true }));
+      bareLoads.push(await bareLoadByFlinging(browser, bare));
+    }
     const of = (pick: (run: SquareRun) => number) => median(all.map(pick));
     const frame = of((run) => run.frame);
     return [
+      {
+        // Every post loaded by flinging from the top.
+        name: `load-more by flinging: posts of ${POSTS}`,
+        value: Math.min(...all.map((run) => run.loaded)),
+        reference: POSTS,
+        unit: 'rows',
+        least: 1,
+      },
+      {
+        name: `load-more ${POSTS} by flinging vs bare list`,
+        value: of((run) => run.loadedIn),
+        reference: median(bareLoads),
+        unit: 'ms',
+      },
+      {
+        // At most 2× the bare list's share plus 2 points, photos on.
+        name: `fling ${POSTS}: frames dropped vs bare list`,
+        value: of((run) => run.flingDropped),
+        reference: median(bareShares),
+        unit: '% dropped',
+        allowance: { times: 2, plus: 2 },
+      },
       {
         name: 'drag: p95 frame vs frame',
         value: of((run) => run.p95),

@@ -1,11 +1,26 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
-import { PULL_THRESHOLD, RefreshTracker, type PullState } from './refresh_tracker';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type Key,
+  type ReactNode,
+} from 'react';
+import { PULL_THRESHOLD, RefreshTracker, type PullState, type ScrollBox } from './refresh_tracker';
 import styles from './refresh_list.module.css';
+
+/** Keys that scroll a focused list. */
+const SCROLL_KEYS = new Set(['ArrowUp', 'ArrowDown', 'PageUp', 'PageDown', 'Home', 'End', ' ']);
 
 export interface RefreshListProps<T> {
   items: readonly T[];
+  /** A row's key; a stable function, so that measured heights are looked up, not walked again. */
   itemKey: (item: T, index: number) => Key;
+  /** A row's view. A row is drawn again only when its item, its index or this function change. */
   renderItem: (item: T, index: number) => ReactNode;
   /** A row's height before it is measured, in px. */
   estimateSize: number;
@@ -14,7 +29,10 @@ export interface RefreshListProps<T> {
    * promise, and the indicator stays until it settles.
    */
   onRefresh?: () => void | Promise<unknown>;
-  /** Arrival at the end, or a pull up there; as `onRefresh`. */
+  /**
+   * The end coming within a screen of the view, or a pull up there; as `onRefresh`. With
+   * `anchorTo` 'end' the older rows load above: the top coming near, or a pull down there.
+   */
   onLoad?: () => void | Promise<unknown>;
   /** Shown above the rows while pulling down. */
   header?: ReactNode;
@@ -30,40 +48,69 @@ export interface RefreshListProps<T> {
   className?: string;
   /**
    * 'end' for a chat: the list starts at its end, keeps the reading position when rows merge
-   * above, and follows rows appended while it rests at the end.
+   * above, and follows rows appended while it rests at the end. A person's scroll ends any
+   * scroll to the end under way.
    */
   anchorTo?: 'start' | 'end';
   /** Receives the list's handle while it is mounted. */
   handleRef?: (handle: RefreshListHandle | null) => void;
+  /**
+   * Rows show only their item, and items are replaced, never changed in place: a row is then
+   * drawn again only when its own item changes. Otherwise every render of the list's owner
+   * draws the rows again, as a change in place needs.
+   */
+  pureRows?: boolean;
 }
 
 /** What a screen may ask of a mounted list. */
 export interface RefreshListHandle {
   /** To the last row, following rows that grow as they are measured. */
   scrollToEnd(behavior?: ScrollBehavior): void;
+  /**
+   * Whether the person has scrolled the list since `time` (a `performance.now()` reading), or
+   * holds it now.
+   */
+  scrolledByPersonSince(time: number): boolean;
 }
+
+interface RowBodyProps<T> {
+  item: T;
+  index: number;
+  render: (item: T, index: number) => ReactNode;
+  /** A new value for each render of the list's owner, unless its rows are pure. */
+  owner: object | null;
+}
+
+/** One row's view: scrolling alone never draws it again. */
+const RowBody = memo(function RowBody<T>({ item, index, render }: RowBodyProps<T>) {
+  return render(item, index);
+}) as <T>(props: RowBodyProps<T>) => ReactNode;
 
 /**
  * A virtualized list with pull-to-refresh and load-more, by touch, mouse and wheel. It has no
  * end state: it offers another page whenever the end is reached again.
  */
-export function RefreshList<T>({
-  items,
-  itemKey,
-  renderItem,
-  estimateSize,
-  onRefresh,
-  onLoad,
-  header,
-  footer,
-  empty,
-  leading,
-  overscan = 4,
-  'aria-label': ariaLabel,
-  className,
-  anchorTo = 'start',
-  handleRef,
-}: RefreshListProps<T>) {
+export function RefreshList<T>(props: RefreshListProps<T>) {
+  const {
+    items,
+    itemKey,
+    renderItem,
+    estimateSize,
+    onRefresh,
+    onLoad,
+    header,
+    footer,
+    empty,
+    leading,
+    overscan = 4,
+    'aria-label': ariaLabel,
+    className,
+    anchorTo = 'start',
+    handleRef,
+    pureRows = false,
+  } = props;
+  // The owner's render hands new props; the virtualizer's own renders (scrolling) keep them.
+  const owner = useMemo(() => (pureRows ? null : { props }), [pureRows, props]);
   const scroller = useRef<HTMLDivElement>(null);
   const tracker = useRef<RefreshTracker | null>(null);
   const [dragged, setPull] = useState<PullState>(null);
@@ -88,16 +135,25 @@ export function RefreshList<T>({
     return () => observer.disconnect();
   }, [hasLead]);
 
+  // A new function only with new rows: the virtualizer walks every key again whenever it changes.
+  const getItemKey = useCallback(
+    (index: number) => itemKey(items[index]!, index),
+    [items, itemKey],
+  );
   const virtualizer = useVirtualizer({
     scrollMargin: leadHeight,
     count: items.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => estimateSize,
-    getItemKey: (index) => itemKey(items[index]!, index),
+    getItemKey,
     overscan,
     anchorTo,
     followOnAppend: anchorTo === 'end',
   });
+
+  // When the person last scrolled (touch, wheel, mouse on the scrollbar, keys), and whether a
+  // finger is down.
+  const person = useRef({ at: -Infinity, holding: false });
 
   useEffect(() => {
     if (!handleRef) return;
@@ -105,9 +161,13 @@ export function RefreshList<T>({
       scrollToEnd: (behavior = 'auto') => {
         if (virtualizer.options.count > 0) virtualizer.scrollToEnd({ behavior });
       },
+      scrolledByPersonSince: (time) => person.current.holding || person.current.at >= time,
     });
     return () => handleRef(null);
   }, [handleRef, virtualizer]);
+
+  // What is drawn, as the virtualizer knows it, for the tracker to read instead of the layout.
+  const drawn = useRef({ lead: 0, total: 0 });
 
   // The latest callbacks, read when the tracker fires.
   const callbacks = useRef({ onRefresh, onLoad });
@@ -124,38 +184,75 @@ export function RefreshList<T>({
       setHeld({ edge, distance: PULL_THRESHOLD });
       void result.catch(() => {}).finally(() => mine === holds && setHeld(null));
     };
+    const geometry: ScrollBox = {
+      get scrollTop() {
+        return virtualizer.scrollOffset ?? 0;
+      },
+      get clientHeight() {
+        return virtualizer.scrollRect?.height ?? 0;
+      },
+      get scrollHeight() {
+        return drawn.current.lead + drawn.current.total;
+      },
+    };
+    const loadEdge = anchorTo === 'end' ? 'top' : 'end';
     const tracked = new RefreshTracker(
-      box,
+      geometry,
       {
         onRefresh: () => hold('top', callbacks.current.onRefresh?.()),
-        onLoad: () => hold('end', callbacks.current.onLoad?.()),
+        onLoad: () => hold(loadEdge, callbacks.current.onLoad?.()),
       },
       setPull,
+      loadEdge,
+      virtualizer.options.count,
     );
     tracker.current = tracked;
 
+    // The person takes over from any scroll to the end still under way.
+    const personScrolls = () => {
+      person.current.at = performance.now();
+      virtualizer.cancelScroll();
+    };
     const onScroll = () => tracked.scrolled();
-    const onTouchStart = (event: TouchEvent) => tracked.dragStart(event.touches[0]!.clientY);
+    const onTouchStart = (event: TouchEvent) => {
+      person.current.holding = true;
+      personScrolls();
+      tracked.dragStart(event.touches[0]!.clientY);
+    };
     // Not passive: a pull at an edge must not bounce or scroll the page.
     const onTouchMove = (event: TouchEvent) => {
+      personScrolls();
       if (tracked.dragMove(event.touches[0]!.clientY) && event.cancelable) event.preventDefault();
     };
     const onTouchEnd = (event: TouchEvent) => {
-      if (event.touches.length === 0) tracked.dragEnd();
+      if (event.touches.length > 0) return;
+      person.current.holding = false;
+      person.current.at = performance.now();
+      tracked.dragEnd();
     };
     const onMouseMove = (event: MouseEvent) => void tracked.dragMove(event.clientY);
     const onMouseUp = () => {
       window.removeEventListener('mousemove', onMouseMove);
       window.removeEventListener('mouseup', onMouseUp);
+      person.current.holding = false;
+      person.current.at = performance.now();
       tracked.dragEnd();
     };
     const onMouseDown = (event: MouseEvent) => {
       if (event.button !== 0) return;
+      person.current.holding = true;
+      personScrolls();
       tracked.dragStart(event.clientY);
       window.addEventListener('mousemove', onMouseMove);
       window.addEventListener('mouseup', onMouseUp);
     };
-    const onWheel = (event: WheelEvent) => tracked.wheelTurn(event.deltaY, event.timeStamp);
+    const onWheel = (event: WheelEvent) => {
+      personScrolls();
+      tracked.wheelTurn(event.deltaY, event.timeStamp);
+    };
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (SCROLL_KEYS.has(event.key)) personScrolls();
+    };
 
     box.addEventListener('scroll', onScroll, { passive: true });
     box.addEventListener('touchstart', onTouchStart, { passive: true });
@@ -164,6 +261,7 @@ export function RefreshList<T>({
     box.addEventListener('touchcancel', onTouchEnd);
     box.addEventListener('mousedown', onMouseDown);
     box.addEventListener('wheel', onWheel, { passive: true });
+    box.addEventListener('keydown', onKeyDown);
     return () => {
       box.removeEventListener('scroll', onScroll);
       box.removeEventListener('touchstart', onTouchStart);
@@ -172,15 +270,17 @@ export function RefreshList<T>({
       box.removeEventListener('touchcancel', onTouchEnd);
       box.removeEventListener('mousedown', onMouseDown);
       box.removeEventListener('wheel', onWheel);
+      box.removeEventListener('keydown', onKeyDown);
       window.removeEventListener('mousemove', onMouseMove);
       window.removeEventListener('mouseup', onMouseUp);
     };
-  }, []);
+  }, [anchorTo, virtualizer]);
 
   const totalSize = virtualizer.getTotalSize();
   useLayoutEffect(() => {
-    tracker.current?.contentChanged();
-  }, [items.length, totalSize]);
+    drawn.current = { lead: leadHeight, total: items.length === 0 ? 0 : totalSize };
+    tracker.current?.contentChanged(items.length);
+  }, [items.length, totalSize, leadHeight]);
 
   const rows = virtualizer.getVirtualItems();
   return (
@@ -219,7 +319,12 @@ export function RefreshList<T>({
                 className={styles.row}
                 style={{ transform: `translateY(${row.start - leadHeight}px)` }}
               >
-                {renderItem(items[row.index]!, row.index)}
+                <RowBody
+                  item={items[row.index]!}
+                  index={row.index}
+                  render={renderItem}
+                  owner={owner}
+                />
               </div>
             ))}
           </div>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PULL_THRESHOLD, RefreshTracker, type ScrollBox } from './refresh_tracker';
+import { PULL_THRESHOLD, RefreshTracker, type LoadEdge, type ScrollBox } from './refresh_tracker';
 
 class FakeBox implements ScrollBox {
   constructor(
@@ -9,13 +9,15 @@ class FakeBox implements ScrollBox {
   ) {}
 }
 
-function setUp(box: FakeBox) {
+function setUp(box: FakeBox, loadEdge: LoadEdge = 'end') {
   const calls: string[] = [];
   const pulls: Array<string | null> = [];
   const tracker = new RefreshTracker(
     box,
     { onRefresh: () => calls.push('refresh'), onLoad: () => calls.push('load') },
     (pull) => pulls.push(pull && `${pull.edge}:${pull.distance}`),
+    loadEdge,
+    10,
   );
   return { tracker, calls, pulls };
 }
@@ -23,12 +25,12 @@ function setUp(box: FakeBox) {
 type Step =
   | ['scroll', number]
   | ['height', number]
-  | ['content', number]
+  | ['content', number, number]
   | ['drag', number, number]
   | ['wheel', number, number];
 
-function run(box: FakeBox, steps: Step[]) {
-  const set = setUp(box);
+function run(box: FakeBox, steps: Step[], loadEdge: LoadEdge = 'end') {
+  const set = setUp(box, loadEdge);
   for (const step of steps) {
     if (step[0] === 'scroll') {
       box.scrollTop = step[1];
@@ -37,7 +39,7 @@ function run(box: FakeBox, steps: Step[]) {
       box.scrollHeight = step[1];
     } else if (step[0] === 'content') {
       box.scrollHeight = step[1];
-      set.tracker.contentChanged();
+      set.tracker.contentChanged(step[2]);
     } else if (step[0] === 'drag') {
       set.tracker.dragStart(step[1]);
       set.tracker.dragMove(step[2]);
@@ -50,20 +52,39 @@ function run(box: FakeBox, steps: Step[]) {
 }
 
 describe('RefreshTracker', () => {
-  // A box 500 high; a long list of 1000, a short one of 300.
-  const long = () => new FakeBox(0, 500, 1000);
+  // A box 500 high; a long list of 3000, one of 1000 whose end is within a screen once it
+  // scrolls, a short one of 300.
+  const long = () => new FakeBox(0, 500, 3000);
+  const near = () => new FakeBox(0, 500, 1000);
   const short = () => new FakeBox(0, 500, 300);
+  // A chat: 3000 high, shown at its end, older rows loading above.
+  const chat = () => new FakeBox(2500, 500, 3000);
   const pull = PULL_THRESHOLD * 2;
 
   it.each<[string, () => FakeBox, Step[], string[]]>([
     ['nothing on the first look, even where a short list shows its end', short, [], []],
-    ['a load on arriving at the end', long, [['scroll', 500]], ['load']],
+    ['nothing while the end is more than a screen away', long, [['scroll', 1999]], []],
+    ['a load once the end comes within a screen', long, [['scroll', 2000]], ['load']],
+    ['a load at the end itself, reached in one go', long, [['scroll', 2500]], ['load']],
+    ['a list a little over a screen loads as soon as it scrolls', near, [['scroll', 1]], ['load']],
     [
-      'once per arrival while staying at the end',
+      'once for the rows held, however it goes on towards the end',
       long,
       [
-        ['scroll', 500],
-        ['scroll', 500],
+        ['scroll', 2100],
+        ['scroll', 2300],
+        ['scroll', 2500],
+        ['scroll', 2500],
+      ],
+      ['load'],
+    ],
+    [
+      'not by scrolling back within the screen before the end',
+      long,
+      [
+        ['scroll', 2500],
+        ['scroll', 2200],
+        ['scroll', 2400],
       ],
       ['load'],
     ],
@@ -71,30 +92,29 @@ describe('RefreshTracker', () => {
       'a page that added nothing does not load again',
       long,
       [
-        ['scroll', 500],
-        ['height', 1000],
-        ['scroll', 500],
+        ['scroll', 2500],
+        ['content', 3000, 10],
+        ['scroll', 2500],
       ],
       ['load'],
     ],
     [
-      'again after leaving the end and coming back',
+      'again after leaving for more than a screen and coming back',
       long,
       [
-        ['scroll', 500],
-        ['scroll', 200],
-        ['scroll', 500],
+        ['scroll', 2500],
+        ['scroll', 1000],
+        ['scroll', 2500],
       ],
       ['load', 'load'],
     ],
     [
-      'again when an appended page moved the end away',
+      'again when a page came in, though the end is still within a screen',
       long,
       [
-        ['scroll', 500],
-        ['height', 1500],
-        ['scroll', 600],
-        ['scroll', 1000],
+        ['scroll', 2500],
+        ['content', 3200, 11],
+        ['scroll', 2600],
       ],
       ['load', 'load'],
     ],
@@ -102,9 +122,9 @@ describe('RefreshTracker', () => {
       'again when a page appended under the box is scrolled past in one go',
       long,
       [
-        ['scroll', 500],
-        ['content', 1500],
-        ['scroll', 1000],
+        ['scroll', 2500],
+        ['content', 6000, 20],
+        ['scroll', 5500],
       ],
       ['load', 'load'],
     ],
@@ -112,7 +132,7 @@ describe('RefreshTracker', () => {
       'not when the content changed but its end is still in view',
       short,
       [
-        ['content', 400],
+        ['content', 400, 11],
         ['scroll', 0],
       ],
       [],
@@ -137,7 +157,7 @@ describe('RefreshTracker', () => {
       'a pull up at the end loads once more',
       long,
       [
-        ['scroll', 500],
+        ['scroll', 2500],
         ['drag', 400, 400 - pull],
       ],
       ['load', 'load'],
@@ -169,13 +189,48 @@ describe('RefreshTracker', () => {
       long,
       [
         ['wheel', 100, 0],
-        ['scroll', 500],
+        ['scroll', 2500],
         ['wheel', pull, 50],
       ],
       ['load'],
     ],
   ])('%s', (_name, box, steps, expected) => {
     expect(run(box(), steps)).toEqual(expected);
+  });
+
+  it.each<[string, Step[], string[]]>([
+    ['nothing on the first look at the end', [], []],
+    ['going down towards the newest loads nothing', [['scroll', 2500]], []],
+    ['a load once the top comes within a screen', [['scroll', 500]], ['load']],
+    [
+      'once for the rows held on the way to the top',
+      [
+        ['scroll', 400],
+        ['scroll', 0],
+      ],
+      ['load'],
+    ],
+    [
+      'again once an older page merged above moved the view down',
+      [
+        ['scroll', 0],
+        ['content', 5000, 30],
+        ['scroll', 2000],
+        ['scroll', 300],
+      ],
+      ['load', 'load'],
+    ],
+    [
+      'a pull down at the top loads older rows, not a refresh',
+      [
+        ['scroll', 0],
+        ['drag', 100, 100 + pull],
+      ],
+      ['load', 'load'],
+    ],
+    ['a pull up at the newest does nothing', [['drag', 400, 400 - pull]], []],
+  ])('with older rows above: %s', (_name, steps, expected) => {
+    expect(run(chat(), steps, 'top')).toEqual(expected);
   });
 
   it('shows the pull while dragging and closes it at the release', () => {

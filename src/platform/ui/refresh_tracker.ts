@@ -1,4 +1,7 @@
-/** What the tracker reads of a scrolling box (an element, or a fake in tests). */
+/**
+ * What the tracker reads of a scrolling box. The list hands it the positions it already knows
+ * (its virtualizer's offset, viewport and drawn size), so that no scroll reads the layout.
+ */
 export interface ScrollBox {
   readonly scrollTop: number;
   readonly clientHeight: number;
@@ -22,13 +25,23 @@ const EDGE_SLACK = 1;
 export type PullState = { edge: 'top' | 'end'; distance: number } | null;
 
 /**
- * Turns scrolls, drags and wheel turns into refresh and load-more calls. A load fires when the
- * box arrives at its end, once per arrival: staying there (a short list, a page that added
- * nothing) fires nothing more. A drag or wheel gesture that starts at an edge and pulls past
- * the threshold fires once when it ends.
+ * Where more rows come in: at the end (a feed), or at the top (a chat, whose older messages
+ * load above). A pull at that edge loads too; the top of a feed refreshes instead.
+ */
+export type LoadEdge = 'top' | 'end';
+
+/**
+ * Turns scrolls, drags and wheel turns into refresh and load-more calls. A load fires when a
+ * scroll towards the load edge brings it within a screen of the view, however the box was
+ * scrolled, and once for the rows held: it fires again after a page came in, or after the view
+ * went more than a screen away and came back. Whatever the box shows at first is not an
+ * arrival. A drag or wheel gesture that starts at an edge and pulls past the threshold fires
+ * once when it ends.
  */
 export class RefreshTracker {
-  private atEnd: boolean;
+  private armed = true;
+  private rows: number;
+  private lastTop: number;
   private drag: { startY: number; top: boolean; end: boolean } | null = null;
   private wheel: {
     lastMs: number;
@@ -43,9 +56,11 @@ export class RefreshTracker {
     private readonly box: ScrollBox,
     private readonly callbacks: RefreshCallbacks,
     private readonly onPull: (pull: PullState) => void = () => {},
+    private readonly loadEdge: LoadEdge = 'end',
+    rows = 0,
   ) {
-    // Whatever the box shows at first is not an arrival.
-    this.atEnd = this.isAtEnd();
+    this.rows = rows;
+    this.lastTop = box.scrollTop;
   }
 
   get pull(): PullState {
@@ -61,20 +76,36 @@ export class RefreshTracker {
     return scrollTop + clientHeight >= scrollHeight - EDGE_SLACK;
   }
 
-  /**
-   * After the content changed under a still box: a page appended moves the end away, so that
-   * reaching it again is an arrival. Fires nothing.
-   */
-  contentChanged(): void {
-    this.atEnd = this.isAtEnd();
+  /** How far the load edge is beyond the view, in px. */
+  private toLoadEdge(): number {
+    const { scrollTop, clientHeight, scrollHeight } = this.box;
+    return this.loadEdge === 'top' ? scrollTop : scrollHeight - clientHeight - scrollTop;
   }
 
-  /** After a scroll: a load when the end was just reached. */
+  private nearLoadEdge(): boolean {
+    return this.toLoadEdge() <= this.box.clientHeight;
+  }
+
+  /** After the rows changed under the box: a page that came in may be loaded after again. */
+  contentChanged(rows: number): void {
+    if (rows !== this.rows) this.armed = true;
+    this.rows = rows;
+    // A page merged above moves the offset without anyone scrolling.
+    this.lastTop = this.box.scrollTop;
+  }
+
+  /** After a scroll: a load when it went towards the load edge and came within a screen of it. */
   scrolled(): void {
-    const atEnd = this.isAtEnd();
-    const arrived = atEnd && !this.atEnd;
-    this.atEnd = atEnd;
-    if (arrived) this.callbacks.onLoad?.();
+    const top = this.box.scrollTop;
+    const towards = this.loadEdge === 'top' ? top < this.lastTop : top > this.lastTop;
+    this.lastTop = top;
+    if (!this.nearLoadEdge()) {
+      this.armed = true;
+      return;
+    }
+    if (!towards || !this.armed) return;
+    this.armed = false;
+    this.callbacks.onLoad?.();
   }
 
   private setPull(pull: PullState): void {
@@ -138,7 +169,7 @@ export class RefreshTracker {
   }
 
   private fire(edge: 'top' | 'end'): void {
-    if (edge === 'top') this.callbacks.onRefresh?.();
-    else this.callbacks.onLoad?.();
+    if (edge === this.loadEdge) this.callbacks.onLoad?.();
+    else if (edge === 'top') this.callbacks.onRefresh?.();
   }
 }

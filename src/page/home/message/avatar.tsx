@@ -62,6 +62,7 @@ export function Avatar({ faceUrl, width, height, radius }: AvatarProps) {
       style={box}
       src={src}
       alt=""
+      decoding="async"
       draggable={false}
       onError={() => setFailed(true)}
     />

@@ -2,6 +2,8 @@
 export interface ScrollTarget {
   /** Scrolls to the real end, following rows that are still being measured. */
   scrollToEnd(behavior: ScrollBehavior): void;
+  /** Whether the person has scrolled since `time` (`performance.now()`), or holds the list now. */
+  scrolledByPersonSince(time: number): boolean;
 }
 
 /** A handle the message list attaches itself to; scrolling an unattached one does nothing. */
@@ -24,7 +26,9 @@ export class ChatScrollController {
     if (this.target === target) this.target = null;
   }
 
-  animateToEnd(animateMilliseconds: number): void {
+  /** To the end, unless the person has scrolled since `askedAt`: a late scroll must not yank. */
+  animateToEnd(animateMilliseconds: number, askedAt = -Infinity): void {
+    if (this.target?.scrolledByPersonSince(askedAt)) return;
     this.target?.scrollToEnd(animateMilliseconds > 0 ? 'smooth' : 'auto');
   }
 }

@@ -347,7 +347,7 @@ describe('CurrentMessageListLogic', () => {
   it('scrolls 300 ms after a merge that is not a history page, never after one', async () => {
     vi.useFakeTimers();
     const logic = open({ eachLike: true });
-    const target = { scrollToEnd: vi.fn() };
+    const target = { scrollToEnd: vi.fn(), scrolledByPersonSince: () => false };
     logic.scrollController.attach(target);
     logic.addMessage('c2c_b', [msg('a', 1)]);
     vi.advanceTimersByTime(299);
@@ -357,6 +357,25 @@ describe('CurrentMessageListLogic', () => {
     logic.addMessage('c2c_b', [msg('b', 2)], { loadMore: true });
     vi.advanceTimersByTime(1000);
     expect(target.scrollToEnd).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, number | null, number]>([
+    ['goes when the person has not scrolled', null, 1],
+    ['goes when the person scrolled before it was asked', -50, 1],
+    ['is left out when the person scrolled while it waited', 50, 0],
+  ])('a scroll to the end %s', (_name, scrolledAt, calls) => {
+    vi.useFakeTimers();
+    const logic = open({ eachLike: true });
+    const asked = performance.now();
+    const person = scrolledAt === null ? -Infinity : asked + scrolledAt;
+    const target = {
+      scrollToEnd: vi.fn(),
+      scrolledByPersonSince: (time: number) => person >= time,
+    };
+    logic.scrollController.attach(target);
+    logic.scrollToBottom({ delayedMilliseconds: 100 });
+    vi.advanceTimersByTime(100);
+    expect(target.scrollToEnd).toHaveBeenCalledTimes(calls);
   });
 
   it('input-mode flags rebuild their own ids', () => {

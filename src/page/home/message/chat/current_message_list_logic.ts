@@ -274,11 +274,15 @@ export class CurrentMessageListLogic extends Controller implements ChatMessageLi
     return this.timers.size > 0;
   }
 
-  /** Scrolls the message list to its end after the delay; nothing when no list is attached. */
+  /**
+   * Scrolls the message list to its end after the delay; nothing when no list is attached, or
+   * when the person scrolled it meanwhile.
+   */
   scrollToBottom({ animateMilliseconds = 300, delayedMilliseconds = 300 } = {}): void {
+    const askedAt = performance.now();
     const timer = setTimeout(() => {
       this.timers.delete(timer);
-      this.scrollController.animateToEnd(animateMilliseconds);
+      this.scrollController.animateToEnd(animateMilliseconds, askedAt);
     }, delayedMilliseconds);
     this.timers.add(timer);
   }

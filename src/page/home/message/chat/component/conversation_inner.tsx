@@ -14,6 +14,8 @@ export const OFFICIAL_NOTICE =
 const NO_MESSAGES: readonly ImMessage[] = [];
 // A text row with its time; rows are measured as they render.
 const ESTIMATED_ROW = 96;
+const messageKey = (message: ImMessage) => message.msgID ?? '';
+const renderMessage = (message: ImMessage) => <SendMsg message={message} />;
 
 /** The open conversation's messages, oldest at the top, kept at the end as they arrive. */
 export function ConversationInner() {
@@ -44,6 +46,8 @@ export function ConversationInner() {
     [chat],
   );
 
+  const loadOlder = useCallback(() => void chat.loadMoreHistoryChatData(), [chat]);
+
   const attach = useCallback(
     (handle: RefreshListHandle | null) => {
       if (handle) chat.scrollController.attach(handle);
@@ -59,10 +63,12 @@ export function ConversationInner() {
         className={styles.list}
         aria-label="聊天记录"
         items={historyList}
-        itemKey={(message) => message.msgID ?? ''}
-        renderItem={(message) => <SendMsg message={message} />}
+        itemKey={messageKey}
+        renderItem={renderMessage}
+        pureRows
         estimateSize={ESTIMATED_ROW}
-        onRefresh={() => void chat.loadMoreHistoryChatData()}
+        // Older pages load above, as the top comes near or on a pull down there.
+        onLoad={loadOlder}
         header={WindowUtils.getCustomListHeader()}
         anchorTo="end"
         handleRef={attach}

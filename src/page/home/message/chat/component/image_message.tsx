@@ -45,6 +45,7 @@ function LocalImage({ path, entry }: { path: string; entry: ImImage | undefined 
           style={{ width: '100%', height: '100%' }}
           src={url}
           alt="图片"
+          decoding="async"
         />
       ) : (
         <span className={styles.spinner} />
