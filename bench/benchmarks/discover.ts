@@ -1,7 +1,7 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { buildServer } from '../../devserver/src/server';
 import { DevStore } from '../../devserver/src/store/dev_store';
-import { alternate, loadCold, median, type Benchmark } from '../harness';
+import { alternate, IDLE_FRAME, loadCold, median, type Benchmark } from '../harness';
 import { BLANK_ROUTE, SIGNED_IN_STORAGE } from './starts';
 import { PHONE } from '../../e2e/chromium';
 
@@ -102,18 +102,7 @@ async function measureMemory(page: Page, cdp: CDPSession): Promise<[number, numb
 }
 
 /** The median gap between 30 animation frames, idle. */
-const FRAME_LENGTH = `new Promise((resolve) => {
-  const times = [];
-  const tick = (now) => {
-    times.push(now);
-    if (times.length < 31) return requestAnimationFrame(tick);
-    const gaps = times.slice(1).map((t, i) => t - times[i]).sort((a, b) => a - b);
-    resolve(gaps[Math.floor(gaps.length / 2)]);
-  };
-  requestAnimationFrame(tick);
-})`;
-
-export const frameLength = (page: Page) => page.evaluate<number>(FRAME_LENGTH);
+export const frameLength = (page: Page) => page.evaluate<number>(IDLE_FRAME);
 
 async function runDeck(browser: Browser, dir: string): Promise<DeckRun> {
   const server = await serveFresh(dir);

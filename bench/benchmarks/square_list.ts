@@ -60,18 +60,6 @@ async function serveSeeded(dir: string) {
   return { url, close: () => server.close() };
 }
 
-/** Frame gaps while `watching`. Given as source, so nothing the runner's compiler adds runs. */
-const PROBE = `(() => {
-  const probe = { watching: false, gaps: [], last: 0 };
-  window.__squareProbe = probe;
-  const tick = (now) => {
-    if (probe.watching && probe.last) probe.gaps.push(now - probe.last);
-    probe.last = now;
-    requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-})();`;
-
 const listed = (page: Page) =>
   page.evaluate(
     (sel) =>
@@ -212,7 +200,7 @@ async function runSquare(browser: Browser, dir: string): Promise<SquareRun> {
   try {
     const page = await context.newPage();
     const storage = `for (const [k, v] of Object.entries(${JSON.stringify(SIGNED_IN_STORAGE)})) localStorage.setItem(k, v);`;
-    await page.addInitScript(`${storage}\n${PROBE}\n${FRAME_PROBE}`);
+    await page.addInitScript(`${storage}\n${FRAME_PROBE}`);
     const cdp = await context.newCDPSession(page);
     await openLatest(page, server.url);
     const elementsAt10 = await elements(page);
@@ -227,7 +215,10 @@ async function runSquare(browser: Browser, dir: string): Promise<SquareRun> {
 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.evaluate(() => {
-      (window as unknown as { __squareProbe: { watching: boolean } }).__squareProbe.watching = true;
+      const frames = (window as unknown as { __frames: { watching: boolean; gaps: number[] } })
+        .__frames;
+      frames.gaps = [];
+      frames.watching = true;
     });
     let mounted = 0;
     let onScreen = 0;
@@ -240,11 +231,10 @@ async function runSquare(browser: Browser, dir: string): Promise<SquareRun> {
     await dragThrough(page, cdp, false);
     await sample();
     const gaps = await page.evaluate(() =>
-      (window as unknown as { __squareProbe: { gaps: number[] } }).__squareProbe.gaps.slice(),
+      (window as unknown as { __frames: { gaps: number[] } }).__frames.gaps.slice(),
     );
     await page.evaluate(() => {
-      (window as unknown as { __squareProbe: { watching: boolean } }).__squareProbe.watching =
-        false;
+      (window as unknown as { __frames: { watching: boolean } }).__frames.watching = false;
     });
 
     // Back at the top, flung through every post to the end.
