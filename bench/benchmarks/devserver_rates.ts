@@ -116,7 +116,13 @@ function relayRate(held: number): number {
     avatar: `/oss/seed/avatars/${uid}.svg`,
     verified: false,
   }));
-  const relay = new ImRelay({ secret: 'bench', now: () => Date.now(), people: () => people });
+  const byUid = new Map(people.map((person) => [person.uid, person]));
+  const relay = new ImRelay({
+    secret: 'bench',
+    now: () => Date.now(),
+    people: () => people,
+    person: (uid) => byUid.get(uid),
+  });
   const [a, b] = people.map((person) => {
     const socket = connection();
     const reply = relay.handle(socket, 'login', {

@@ -249,7 +249,13 @@ async function relayRound(seed: number): Promise<Load & Check> {
     avatar: `/oss/seed/avatars/${FIRST_UID + n}.svg`,
     verified: false,
   }));
-  const relay = new ImRelay({ secret: 'bench', now: () => Date.now(), people: () => people });
+  const byUid = new Map(people.map((person) => [person.uid, person]));
+  const relay = new ImRelay({
+    secret: 'bench',
+    now: () => Date.now(),
+    people: () => people,
+    person: (uid) => byUid.get(uid),
+  });
   const app = Fastify({ logger: false, forceCloseConnections: true });
   await registerImRelay(app, relay, new ImFiles());
   await app.listen({ port: 0, host: '127.0.0.1' });

@@ -170,7 +170,7 @@ export interface RelayOptions {
   /** The people the relay starts with. */
   people: () => RelayPerson[];
   /** One person as the API's records have them now: name, face and verification come from here. */
-  person?: (uid: string) => RelayPerson | undefined;
+  person: (uid: string) => RelayPerson | undefined;
   /** Whether `a` has blocked `b` in the API's records. */
   blocked?: (a: string, b: string) => boolean;
   /** Whether the relay serves a file it stored (image and sound addresses must be its own). */
@@ -269,10 +269,7 @@ export class ImRelay {
   }
 
   private personOf(uid: string): RelayPerson | undefined {
-    if (uid === ADMIN_UID) return undefined;
-    return this.options.person
-      ? this.options.person(uid)
-      : this.options.people().find((p) => p.uid === uid);
+    return uid === ADMIN_UID ? undefined : this.options.person(uid);
   }
 
   /** Either of two people has blocked the other, in the relay's lists or the API's records. */
