@@ -151,7 +151,6 @@ describe('WebViewPage', () => {
 
 describe('WebViewPage on a device', () => {
   const device = browser.state;
-  const settle = () => act(async () => {});
   const showing = () => overlay.dialogs.filter((d) => d.phase !== 'closing').map((d) => d.content);
 
   beforeEach(() => {
@@ -184,11 +183,9 @@ describe('WebViewPage on a device', () => {
 
   it('closing the web view is the page’s back, and nothing listens afterwards', async () => {
     open({ title: '关于', webUrl: 'https://lanqi.example/about.html' });
-    await settle();
-    expect(device.listening('browserClosed')).toBe(1);
+    await vi.waitFor(() => expect(device.listening('browserClosed')).toBe(1));
     act(() => device.fire('browserClosed'));
-    await settle();
-    expect(navigator.stack).toHaveLength(1);
+    await vi.waitFor(() => expect(navigator.stack).toHaveLength(1));
     expect(device.closes).toBe(0);
     expect(device.listening('browserClosed') + device.listening('browserPageLoaded')).toBe(0);
   });
@@ -196,14 +193,15 @@ describe('WebViewPage on a device', () => {
   it('leaving the page closes the web view once; its late close pops nothing', async () => {
     act(() => void navigator.open('/'));
     open({ webUrl: 'https://lanqi.example/' });
-    await settle();
+    await vi.waitFor(() => expect(device.listening('browserClosed')).toBe(1));
     act(() => fireEvent.click(screen.getByRole('button', { name: '返回' })));
-    await settle();
+    // The close goes through the plugin's loading: waited for, not given one tick.
+    await vi.waitFor(() => expect(device.closes).toBe(1));
     expect(navigator.stack).toHaveLength(2);
-    expect(device.closes).toBe(1);
     expect(busy()).toBe(false);
     act(() => device.fire('browserClosed'));
     expect(navigator.stack).toHaveLength(2);
+    expect(device.closes).toBe(1);
   });
 
   it('drops the busy overlay and keeps the page when the web view cannot open', async () => {
